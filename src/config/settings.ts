@@ -1,0 +1,28 @@
+// The three base addresses. Build-time values (VITE_*) win over the same-origin defaults;
+// a page that sets `window.VELQORA_SETTINGS` before the app loads overrides both.
+interface Settings {
+  baseUrl: string
+  imgUrl: string
+  h5Url: string
+  miniProgramId: string
+  updatePublicKey: string
+}
+
+const runtime = (globalThis as { VELQORA_SETTINGS?: Partial<Settings> }).VELQORA_SETTINGS ?? {}
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
+const webRoot = typeof location !== 'undefined' ? location.origin + location.pathname : origin + '/'
+
+export const settings: Settings = {
+  baseUrl: runtime.baseUrl ?? import.meta.env.VITE_BASE_URL ?? `${origin}/api`,
+  imgUrl: runtime.imgUrl ?? import.meta.env.VITE_IMG_URL ?? `${origin}/img`,
+  h5Url: runtime.h5Url ?? import.meta.env.VITE_H5_URL ?? `${webRoot}#/`,
+  miniProgramId: runtime.miniProgramId ?? 'gh_velqora_mp',
+  updatePublicKey: runtime.updatePublicKey ?? import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
+}
+
+export const { baseUrl, imgUrl, h5Url } = settings
+
+/** Address of an app picture kept on the image host (`/login/bg.png`). */
+export function img(path: string): string {
+  return imgUrl + path
+}

@@ -1,0 +1,55 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { ensureUpdateKeys } from './server/update-keys'
+
+// The app's layout unit is 1/750 of the phone column; `--rpx` is set on the column.
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+export function rpxToCss(value: string): string {
+  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+function rpxPostcss() {
+  return {
+    postcssPlugin: 'rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
+    },
+  }
+}
+rpxPostcss.postcss = true
+
+// Inline styles in templates (`style="width: 20rpx"`) get the same treatment.
+function rpxInTemplates(): Plugin {
+  return {
+    name: 'rpx-in-templates',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.vue')) return null
+      const end = code.indexOf('</template>')
+      if (end < 0 || !code.slice(0, end).includes('rpx')) return null
+      return code.slice(0, end).replace(/style="([^"]*)"/g, (_m, s: string) => `style="${rpxToCss(s)}"`) + code.slice(end)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const publicKey = mode === 'test' ? '' : ensureUpdateKeys().publicKey
+  return {
+    base: './',
+    plugins: [rpxInTemplates(), vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    define: {
+      'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(process.env.UPDATE_PUBLIC_KEY ?? publicKey),
+    },
+    server: { proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/files': 'http://localhost:8080' } },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  }
+})
