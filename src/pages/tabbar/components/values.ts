@@ -1,0 +1,31 @@
+// Server values arrive as numbers or as their decimal text; these read both the same way.
+
+/** An id as a number: a finite number or its decimal text; anything else is no id. */
+export function toId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** A server flag: true, a non-zero number or its text. */
+export function isSet(value: unknown): boolean {
+  if (value === true) return true
+  const n = toId(value)
+  return n !== undefined && n !== 0
+}
+
+/** A value shown as text; missing shows nothing. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Only the object rows of a list; anything that is not a list reads as no rows. */
+export function rowsOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
