@@ -1,0 +1,76 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { runSeeds } from './seed'
+
+/**
+ * The whole schema. Every statement is idempotent and runs on each start, so a table added here
+ * also appears in an existing data folder. Add new tables at the end.
+ */
+export const SCHEMA: string[] = [
+  `CREATE TABLE IF NOT EXISTS meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  )`,
+  // Key/value settings the server answers with (the version record, ...), values as JSON.
+  `CREATE TABLE IF NOT EXISTS app_config (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT UNIQUE,
+    password_hash TEXT,
+    nickname TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    gold INTEGER NOT NULL DEFAULT 0,
+    specialty_id INTEGER NOT NULL DEFAULT 0,
+    subject_ids TEXT NOT NULL DEFAULT '',
+    preference INTEGER NOT NULL DEFAULT 1,
+    exam_date TEXT NOT NULL DEFAULT '',
+    exam_num TEXT NOT NULL DEFAULT '',
+    invitation_code TEXT NOT NULL UNIQUE,
+    inviter_code TEXT,
+    promoter_id TEXT,
+    unionid TEXT UNIQUE,
+    openid TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  )`,
+  // Only a digest of each token is kept, so a copied database file signs nobody in.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`,
+]
+
+export const DB_FILE = 'velqora.sqlite'
+
+/** Opens (or creates) the database in `dataDir`, brings the schema up and seeds what is missing. */
+export function openDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, DB_FILE))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  for (const statement of SCHEMA) db.exec(statement)
+  runSeeds(db)
+  return db
+}
+
+export function getConfig<T>(db: Database.Database, key: string): T | undefined {
+  const row = db.prepare('SELECT value FROM app_config WHERE key = ?').get(key) as { value: string } | undefined
+  return row ? (JSON.parse(row.value) as T) : undefined
+}
+
+export function setConfig(db: Database.Database, key: string, value: unknown): void {
+  db.prepare('INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    JSON.stringify(value),
+  )
+}
+
+export function deleteConfig(db: Database.Database, key: string): void {
+  db.prepare('DELETE FROM app_config WHERE key = ?').run(key)
+}

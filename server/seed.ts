@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3'
+import { hashPasswordSync } from './auth'
+import { demoAccount } from './settings'
+import { createUser } from './users'
+
+/**
+ * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
+ * so a seeder added later also fills an existing data folder. Append new ones to `seeders`.
+ */
+export interface Seeder {
+  name: string
+  run(db: Database.Database): void
+}
+
+export const seeders: Seeder[] = [
+  {
+    name: 'demo-user',
+    run(db) {
+      const { mobile, password } = demoAccount()
+      createUser(db, { mobile, password_hash: hashPasswordSync(password), nickname: '演示考生', gold: 120 })
+    },
+  },
+  {
+    name: 'sample-users',
+    run(db) {
+      const names = ['临床小白', '护考冲刺', '药学备考']
+      names.forEach((nickname, i) => createUser(db, { nickname, gold: 30 * (i + 1) }))
+    },
+  },
+]
+
+export function runSeeds(db: Database.Database): void {
+  const done = db.prepare('SELECT 1 FROM meta WHERE key = ?')
+  const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
+  for (const seeder of seeders) {
+    const key = `seed:${seeder.name}`
+    if (done.get(key)) continue
+    db.transaction(() => {
+      seeder.run(db)
+      mark.run(key, String(Date.now()))
+    })()
+  }
+}
