@@ -43,6 +43,61 @@ export const SCHEMA: string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`,
+  // Question bank and reading material (search, practice, readers).
+  `CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    specialty_id INTEGER NOT NULL DEFAULT 0,
+    question_type INTEGER NOT NULL DEFAULT 1,
+    question_trunk TEXT NOT NULL,
+    options TEXT NOT NULL DEFAULT '{}',
+    answer TEXT NOT NULL DEFAULT '',
+    analysis TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE TABLE IF NOT EXISTS ebooks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    specialty_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    "desc" TEXT NOT NULL DEFAULT '',
+    click_count INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS hot_points (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    specialty_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    "desc" TEXT NOT NULL DEFAULT '',
+    html TEXT NOT NULL DEFAULT '',
+    gold INTEGER NOT NULL DEFAULT 10,
+    click_count INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS hot_point_unlocks (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    hot_point_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, hot_point_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS search_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    value TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, value)
+  )`,
+  // One row per credit paid: the key makes a task pay once per user and day.
+  `CREATE TABLE IF NOT EXISTS task_credits (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task TEXT NOT NULL,
+    day TEXT NOT NULL,
+    ref TEXT NOT NULL DEFAULT '',
+    gold INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, task, day, ref)
+  )`,
+  // A task that has just paid out, until the app asks whether to show the gift pack.
+  `CREATE TABLE IF NOT EXISTS task_popups (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

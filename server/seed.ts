@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { hashPasswordSync } from './auth'
 import { demoAccount } from './settings'
 import { createUser } from './users'
+import { contentSeeder } from './seed-content'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -27,6 +28,7 @@ export const seeders: Seeder[] = [
       names.forEach((nickname, i) => createUser(db, { nickname, gold: 30 * (i + 1) }))
     },
   },
+  contentSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

@@ -1,0 +1,166 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ok } from './envelope'
+import { encodePng } from './png'
+import { makeServer, multipartBody, signedIn } from './test-helpers'
+
+let app: FastifyInstance
+let dataDir: string
+let cleanup: () => Promise<void>
+
+beforeAll(async () => {
+  ;({ app, dataDir, cleanup } = await makeServer())
+})
+afterAll(() => cleanup())
+
+const post = (url: string, payload: unknown = {}, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload: payload as object, headers })
+
+describe('sign-in check', () => {
+  it.each([
+    ['no token', undefined],
+    ['empty token', ''],
+    ['malformed token', 'abc'],
+    ['unknown token', 'f'.repeat(64)],
+  ])('%s is refused with HTTP 401 {code: 401}', async (_label, token) => {
+    const res = await post('/api/user/getProfile', {}, token === undefined ? {} : { token })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: '请登录' })
+  })
+
+  it('a session token reads the profile with the fields the app uses and no secrets', async () => {
+    const { token, id } = await signedIn(app, { specialty_id: 12, preference: 2 })
+    const res = await post('/api/user/getProfile', {}, { token })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.code).toBe(1)
+    expect(body.data).toMatchObject({ id, specialty_id: 12, preference: 2, gold: 0 })
+    for (const key of ['avatar', 'nickname', 'mobile', 'invitation_code', 'subject_ids']) expect(body.data).toHaveProperty(key)
+    for (const key of ['password_hash', 'openid', 'unionid', 'token']) expect(body.data).not.toHaveProperty(key)
+  })
+
+  it('the demo account is seeded with a hashed password', async () => {
+    const row = app.ctx.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get('13800000000') as { password_hash: string }
+    expect(row.password_hash).toMatch(/^scrypt\$/)
+    expect(row.password_hash).not.toContain('velqora123')
+  })
+})
+
+describe('envelope', () => {
+  it.each([null, undefined, ''])('ok(%j) still carries data', (value) => {
+    expect(ok(value)).toEqual({ code: 1, msg: 'ok', data: {} })
+  })
+
+  it.each([[[]], [0], [{ a: 1 }]])('ok keeps a real value %j', (value) => {
+    expect(ok(value).data).toEqual(value)
+  })
+
+  it.each(['/api/index/update', '/api/user/getProfile', '/api/common/changeIosShareImages'])('%s answers code 1 with data', async (url) => {
+    const { token } = await signedIn(app)
+    const res = await post(url, url.endsWith('Images') ? { images: [] } : {}, { token })
+    const body = res.json()
+    expect(body.code).toBe(1)
+    expect(body.data).toBeTypeOf('object')
+    expect(body.data).not.toBeNull()
+  })
+
+  it('an unknown API path answers an envelope, not an HTML page', async () => {
+    const res = await post('/api/nothing/here')
+    expect(res.statusCode).toBe(404)
+    expect(res.json().code).toBe(0)
+  })
+
+  it('a broken JSON body is refused with code 0', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/index/update', payload: '{', headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBe(0)
+  })
+})
+
+describe('share images', () => {
+  it('converts each picture to a copy served here', async () => {
+    const res = await post('/api/common/changeIosShareImages', { images: ['https://elsewhere.example/a.png', 'https://elsewhere.example/b.png'] })
+    const images: string[] = res.json().data.images
+    expect(images).toHaveLength(2)
+    expect(images[0]).toMatch(/^http:\/\/localhost(:\d+)?\/img\/share-copy\/[0-9a-f]{16}\.png$/)
+    expect(images[0]).not.toBe(images[1])
+    const pic = await app.inject({ method: 'GET', url: new URL(images[0]!).pathname })
+    expect(pic.headers['content-type']).toBe('image/png')
+  })
+
+  it.each([[{}], [{ images: 'a.png' }], [{ images: [1] }]])('refuses %j with code 0', async (payload) => {
+    expect((await post('/api/common/changeIosShareImages', payload)).json().code).toBe(0)
+  })
+})
+
+describe('upload', () => {
+  const png = encodePng(4, 3, [10, 20, 30])
+
+  it('stores a picture under a generated name and serves it back', async () => {
+    const { token } = await signedIn(app)
+    const form = multipartBody([{ name: 'file', filename: '../../evil.png', type: 'image/png', data: png }])
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, token } })
+    const body = JSON.parse(res.body)
+    expect(body.code).toBe(1)
+    const path = new URL(body.data.url).pathname
+    expect(path).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(readdirSync(join(dataDir, 'uploads'))).toContain(path.split('/').pop())
+    expect(existsSync(join(dataDir, '..', 'evil.png'))).toBe(false)
+    const back = await app.inject({ method: 'GET', url: path })
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['a text file', [{ name: 'file', filename: 'a.txt', type: 'text/plain', data: 'hello' }], 415],
+    ['text bytes declared as a picture', [{ name: 'file', filename: 'a.png', type: 'image/png', data: 'not a png' }], 415],
+    ['a picture declared as text', [{ name: 'file', filename: 'a.png', type: 'text/html', data: png }], 415],
+    ['a form without the file field', [{ name: 'other', filename: 'a.png', type: 'image/png', data: png }], 400],
+    ['an empty file', [{ name: 'file', filename: 'a.png', type: 'image/png', data: '' }], 400],
+  ])('refuses %s', async (_label, parts, status) => {
+    const { token } = await signedIn(app)
+    const before = readdirSync(join(dataDir, 'uploads')).length
+    const form = multipartBody(parts)
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, token } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(res.json().data).toBeUndefined()
+    expect(readdirSync(join(dataDir, 'uploads')).length).toBe(before)
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const { token } = await signedIn(app)
+    const big = Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)])
+    const form = multipartBody([{ name: 'file', filename: 'a.png', type: 'image/png', data: big }])
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, token } })
+    expect(res.statusCode).toBe(413)
+    expect(res.json().code).toBe(0)
+  })
+
+  it('needs a signed-in user', async () => {
+    const form = multipartBody([{ name: 'file', filename: 'a.png', type: 'image/png', data: png }])
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: form.headers })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: '请登录' })
+  })
+
+  it.each(['../velqora.sqlite', 'x.png', '0123456789abcdef0123456789abcdef.svg'])('serves no file named %s', async (name) => {
+    const res = await app.inject({ method: 'GET', url: `/files/uploads/${encodeURIComponent(name)}` })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('pictures', () => {
+  it('answers a PNG for any path, the same bytes each time', async () => {
+    const a = await app.inject({ method: 'GET', url: '/img/login/launch-page-bg.png' })
+    const b = await app.inject({ method: 'GET', url: '/img/login/launch-page-bg.png' })
+    const c = await app.inject({ method: 'GET', url: '/img/some/other/thing.jpg?w=300&h=40' })
+    expect(a.headers['content-type']).toBe('image/png')
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
+    expect(c.rawPayload.readUInt32BE(16)).toBe(300)
+    expect(c.rawPayload.readUInt32BE(20)).toBe(40)
+  })
+})
