@@ -1,0 +1,13 @@
+// Texts the phone shows when a platform service asks the user for a permission. The app itself
+// only picks images and saves to the album; the other entries are ready for services no page uses yet.
+export const permissionExplanations: Readonly<Record<string, string>> = {
+  chooseImage: '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
+  chooseVideo: '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
+  saveImageToPhotosAlbum: '为了保存图片到手机相册, 我们需要申请您设备的存储权限',
+  getLocation: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限',
+  makePhoneCall: '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限',
+  getRecorderManager: '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限',
+  startLocationUpdate: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限',
+  scanCode: '为了识别二维码信息, 我们需要申请您设备的相机权限',
+  chooseLocation: '为了获取您的位置信息, 我们需要申请您设备的位置权限',
+}

@@ -1,0 +1,112 @@
+// The web stand-in's device: what a phone would decide itself (OS, granted permissions, whether
+// the album accepts a picture, the WeChat auth code) is read once at boot from localStorage
+// `__device`, and what the app asked the phone to do is written to `log`. Tests set the one and
+// read the other through `window.__device`.
+
+export type OsName = 'ios' | 'android'
+
+export interface ShareRecord {
+  provider?: string
+  scene?: string
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface DeviceLog {
+  shares: ShareRecord[]
+  /** addresses opened outside the app */
+  opened: string[]
+  /** pictures saved to the album */
+  saved: string[]
+  /** resource packages installed */
+  installed: Array<{ path: string; version: string }>
+  restarts: number
+  miniPrograms: Array<{ id: string; path?: string }>
+  clipboard: string[]
+}
+
+export interface DeviceState {
+  os: OsName
+  /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
+  permissions: Record<string, number>
+  saveFails: boolean
+  /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
+  wechatCode?: string
+  log: DeviceLog
+}
+
+const DEVICE_KEY = '__device'
+// The log outlives a restart of the app (a page reload) within the same tab.
+const LOG_KEY = '__device_log'
+
+function emptyLog(): DeviceLog {
+  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [] }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readJson(store: Storage | undefined, key: string): unknown {
+  try {
+    const raw = store?.getItem(key)
+    return raw ? (JSON.parse(raw) as unknown) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function safeStorage(kind: 'localStorage' | 'sessionStorage'): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window[kind]
+  } catch {
+    return undefined
+  }
+}
+
+/** Builds the device from stored settings; garbage falls back to an Android phone granting everything. */
+export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
+  const s = isRecord(settings) ? settings : {}
+  const permissions: Record<string, number> = {}
+  if (isRecord(s.permissions)) {
+    for (const [name, value] of Object.entries(s.permissions)) {
+      if (typeof value === 'number') permissions[name] = value
+    }
+  }
+  const log = emptyLog()
+  if (isRecord(savedLog)) {
+    for (const key of Object.keys(log) as Array<keyof DeviceLog>) {
+      const value = savedLog[key]
+      if (key === 'restarts') log.restarts = typeof value === 'number' ? value : 0
+      else if (Array.isArray(value)) (log[key] as unknown[]) = value
+    }
+  }
+  return {
+    os: s.os === 'ios' ? 'ios' : 'android',
+    permissions,
+    saveFails: s.saveFails === true,
+    wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
+    log,
+  }
+}
+
+export const device: DeviceState = readDevice(
+  readJson(safeStorage('localStorage'), DEVICE_KEY),
+  readJson(safeStorage('sessionStorage'), LOG_KEY),
+)
+
+if (typeof window !== 'undefined') {
+  ;(window as unknown as { __device: DeviceState }).__device = device
+}
+
+/** Keeps the log across the reload that stands in for an app restart. */
+export function persistLog(): void {
+  try {
+    safeStorage('sessionStorage')?.setItem(LOG_KEY, JSON.stringify(device.log))
+  } catch {
+    // a full or blocked session store only loses the test log
+  }
+}

@@ -1,0 +1,66 @@
+// WeChat: auth code, share to chat / Moments, open a mini-program. On a phone these go to the
+// WeChat app; the web stand-in records what was asked in the device log and reports success.
+import { device, persistLog } from './device'
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareOptions {
+  provider: 'weixin' | string
+  scene: ShareScene | string
+  /** 0 web page, 1 text, 2 image, 5 mini-program */
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  success?: (res: { errMsg: string }) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+export type ShareFn = (options: ShareOptions) => Promise<void>
+
+// Used by the sign-in stand-in when the device settings name no code of their own.
+export const DEV_WECHAT_CODE = 'dev-wechat-code'
+
+/** The WeChat auth code; null when the user cancels (device `wechatCode` ""). */
+export async function wechatLogin(): Promise<{ code: string } | null> {
+  const code = device.wechatCode ?? DEV_WECHAT_CODE
+  return code ? { code } : null
+}
+
+const deviceShare: ShareFn = async (options) => {
+  const { success: _s, fail: _f, complete: _c, ...record } = options
+  device.log.shares.push(record)
+  persistLog()
+  options.success?.({ errMsg: 'share:ok' })
+  options.complete?.()
+}
+
+let currentShare: ShareFn = deviceShare
+
+/** Shares through the app-wide implementation (the device's, as wrapped at start-up). */
+export function share(options: ShareOptions): Promise<void> {
+  return currentShare(options)
+}
+
+/** Wraps the share service for every caller in the app. */
+export function overrideShare(wrap: (base: ShareFn) => ShareFn): void {
+  currentShare = wrap(currentShare)
+}
+
+export interface MiniProgramOptions {
+  id: string
+  path?: string
+  /** 0 release, 1 test, 2 preview */
+  type?: number
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+}
+
+export async function launchMiniProgram(options: MiniProgramOptions): Promise<boolean> {
+  device.log.miniPrograms.push({ id: options.id, path: options.path })
+  persistLog()
+  options.success?.()
+  return true
+}
