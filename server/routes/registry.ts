@@ -3,6 +3,11 @@ import type { ServerContext } from '../context'
 import common from './common'
 import index from './index'
 import user from './user'
+import share from './share'
+import callBack from './call_back'
+import search from './search'
+import userSearchLog from './user_search_log'
+import systemConfig from './system_config'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -11,6 +16,11 @@ export const routeFamilies: RouteFamily[] = [
   common,
   index,
   user,
+  share,
+  callBack,
+  search,
+  userSearchLog,
+  systemConfig,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { ok } from '../envelope'
+import { fields, ok } from '../envelope'
 import { publicUser } from '../users'
+import { takeTaskPopup } from './call_back'
 
 export default async function (app: FastifyInstance, _ctx: ServerContext) {
   app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req))))
+  app.post('/user/getTaskPopup', async (req) => {
+    const key = fields(req).key
+    return ok({ is_popup: typeof key === 'string' ? takeTaskPopup(req.server.ctx.db, requireUser(req).id, key) : 0 })
+  })
 }
