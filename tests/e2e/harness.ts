@@ -1,0 +1,162 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { buildServer } from '../../server/app'
+
+// E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
+const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
+
+/** One answer for an /api path, as the server's test switch takes it. */
+export interface Override {
+  /** endpoint path without "/api", e.g. "/user/getProfile" */
+  path: string
+  method?: 'GET' | 'POST' | 'DELETE'
+  status?: number
+  /** JSON body */
+  body?: unknown
+  /** raw text body instead of JSON */
+  raw?: string
+  contentType?: string
+  delayMs?: number
+  /** never answer */
+  noAnswer?: boolean
+  /** apply to this many calls only */
+  times?: number
+}
+
+/** Fields of the signed-in user a test may choose. */
+export interface SessionOptions {
+  mobile?: string
+  nickname?: string
+  avatar?: string
+  gold?: number
+  specialty_id?: number
+  subject_ids?: string
+  preference?: number
+  exam_date?: string
+  exam_num?: string
+}
+
+export interface UserInfo {
+  id: number
+  token: string
+  mobile: string
+  nickname: string
+  avatar: string
+  gold: number
+  specialty_id: number
+  subject_ids: string
+  preference: number
+  exam_date: string
+  exam_num: string
+  invitation_code: string
+}
+
+export type VersionFields = Partial<
+  Record<'ios_status' | 'android_status', number | string> &
+    Record<'ios_version' | 'android_version' | 'ios_wgt_url' | 'android_wgt_url' | 'apk_url' | 'app_store', string>
+>
+
+export interface ServerInfo {
+  url: string
+  dataDir: string
+}
+
+async function data<T>(res: Awaited<ReturnType<APIRequestContext['post']>>): Promise<T> {
+  if (!res.ok()) throw new Error(`test switch ${res.url()}: HTTP ${res.status()} ${await res.text()}`)
+  return ((await res.json()) as { data: T }).data
+}
+
+/** The server's test switch. Overrides and the version record are cleared before each test. */
+export class TestSwitch {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async override(o: Override): Promise<void> {
+    await data(await this.request.post('/__test/override', { data: o }))
+  }
+
+  async reset(): Promise<void> {
+    await data(await this.request.post('/__test/reset', { data: {} }))
+  }
+
+  /** A signed-in user record (a new user, or the one with `mobile`), as the app stores it. */
+  async session(opts: SessionOptions = {}): Promise<UserInfo> {
+    return data<UserInfo>(await this.request.post('/__test/session', { data: opts }))
+  }
+
+  async version(fields: VersionFields): Promise<void> {
+    await data(await this.request.post('/__test/version', { data: fields }))
+  }
+}
+
+let serverUrl: string | undefined
+
+export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
+  // One server per worker, on a free port with a fresh database; it serves the built app.
+  // The update keys are the build's own (data/keys or the UPDATE_* settings), so packages verify.
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+      const dataDir = mkdtempSync(join(tmpdir(), 'velqora-e2e-'))
+      let app: FastifyInstance | undefined
+      try {
+        app = await buildServer({ dataDir, testControl: true, staticDir: DIST })
+        await app.listen({ port: 0, host: '127.0.0.1' })
+        const { port } = app.server.address() as { port: number }
+        serverUrl = `http://127.0.0.1:${port}`
+        await use({ url: serverUrl, dataDir })
+      } finally {
+        serverUrl = undefined
+        await app?.close()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+
+  api: [
+    async ({ playwright, server }, use) => {
+      const request = await playwright.request.newContext({ baseURL: server.url })
+      const api = new TestSwitch(request)
+      await api.reset()
+      await use(api)
+      await request.dispose()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/**
+ * Puts values into the app's storage (JSON under each key, as the platform keeps them) before
+ * the first page load of this tab only, so a later reload or restart sees what the app made of them.
+ */
+export async function presetStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const texts = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]))
+  const flag = `__preset_${Math.random().toString(36).slice(2)}`
+  await page.addInitScript(
+    ({ texts, flag }) => {
+      if (sessionStorage.getItem(flag)) return
+      for (const [k, v] of Object.entries(texts)) localStorage.setItem(k, v)
+      sessionStorage.setItem(flag, '1')
+    },
+    { texts, flag },
+  )
+}
+
+/** Signs a user in before the app loads: the record from /__test/session stored as `userInfo`. */
+export async function signIn(page: Page, opts: SessionOptions = {}): Promise<UserInfo> {
+  if (!serverUrl) throw new Error('signIn needs the `server` fixture (use the `test` of this harness)')
+  const res = await page.request.post(`${serverUrl}/__test/session`, { data: opts })
+  const user = await data<UserInfo>(res)
+  await presetStorage(page, { userInfo: user })
+  return user
+}
