@@ -46,7 +46,7 @@ async function keyPair() {
 }
 
 async function signedPackage(privateKey: CryptoKey, payload: Uint8Array): Promise<Uint8Array> {
-  const signature = new Uint8Array(await subtle.sign({ name: 'Ed25519' }, privateKey, payload))
+  const signature = new Uint8Array(await subtle.sign({ name: 'Ed25519' }, privateKey, payload as BufferSource))
   return new Uint8Array([...enc.encode('VWGT1'), ...signature, ...payload])
 }
 
