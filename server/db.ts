@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { runSeeds } from './seed'
+import { HOME_SCHEMA } from './home-content'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -98,6 +99,7 @@ export const SCHEMA: string[] = [
     key TEXT NOT NULL,
     PRIMARY KEY (user_id, key)
   )`,
+  ...HOME_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

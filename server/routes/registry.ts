@@ -8,6 +8,11 @@ import callBack from './call_back'
 import search from './search'
 import userSearchLog from './user_search_log'
 import systemConfig from './system_config'
+import banner from './banner'
+import learnPackage from './learn_package'
+import hotPoint from './hot_point'
+import shopGoods from './shop_goods'
+import shopOrders from './shop_orders'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -21,6 +26,11 @@ export const routeFamilies: RouteFamily[] = [
   search,
   userSearchLog,
   systemConfig,
+  banner,
+  learnPackage,
+  hotPoint,
+  shopGoods,
+  shopOrders,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
