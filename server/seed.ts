@@ -3,6 +3,7 @@ import { hashPasswordSync } from './auth'
 import { demoAccount } from './settings'
 import { createUser } from './users'
 import { contentSeeder } from './seed-content'
+import { homeSeeder } from './home-content'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -29,6 +30,7 @@ export const seeders: Seeder[] = [
     },
   },
   contentSeeder,
+  homeSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

@@ -71,14 +71,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok({ credited: credited ? 1 : 0 })
   })
 
-  // A friend opened the sharer's link: the sharer earns once per friend and day, never from their own visit.
+  // A friend opened the sharer's link: the sharer earns once per friend (ever), never from their own visit.
   app.post('/call_back/goldTaskFriendShare', async (req) => {
     const visitor = requireUser(req)
     const sharerId = Number(fields(req).user_id)
     if (!Number.isInteger(sharerId) || sharerId <= 0) return fail('分享人有误')
     const sharer = findUserById(db, sharerId)
     if (!sharer || sharer.id === visitor.id) return ok({ credited: 0 })
-    const credited = creditTask(db, sharer.id, 'friend_share', { gold: SHARE_GOLD.friend, ref: String(visitor.id) })
+    const credited = creditTask(db, sharer.id, 'friend_share', { gold: SHARE_GOLD.friend, ref: String(visitor.id), day: 'any' })
     return ok({ credited: credited ? 1 : 0 })
   })
 

@@ -2,7 +2,33 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok, origin } from '../envelope'
 import { versionRecordFor } from '../version-record'
+import { requireUser } from '../auth'
+import { examCountdown, homeFlags } from '../home-content'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/index/update', async (req) => ok(versionRecordFor(ctx.db, origin(req))))
+
+  // Home tab: VIP question bank, the free experience card not yet claimed, exam countdown, popups.
+  app.post('/index/checkQuestionVip', async (req) => ok({ is_vip: homeFlags(ctx.db, requireUser(req).id).question_vip ? 1 : 0 }))
+  app.post('/index/checkFreeVip', async (req) => ok({ popup: homeFlags(ctx.db, requireUser(req).id).free_vip_claimed ? 0 : 1 }))
+  app.post('/index/countdown', async (req) => {
+    const user = requireUser(req)
+    const row = ctx.db.prepare('SELECT exam_dates FROM specialties WHERE id = ?').get(user.specialty_id) as { exam_dates: string } | undefined
+    let dates: unknown
+    try {
+      dates = row ? JSON.parse(row.exam_dates) : []
+    } catch {
+      dates = []
+    }
+    return ok(examCountdown(Array.isArray(dates) ? dates.filter((d): d is string => typeof d === 'string') : []))
+  })
+  app.post('/index/popups', async (req) => {
+    const rows = ctx.db.prepare('SELECT image, target, association_id FROM popups ORDER BY sort, id').all() as Array<{
+      image: string
+      target: number
+      association_id: number
+    }>
+    const base = origin(req)
+    return ok(rows.map((r) => ({ ...r, image: /^https?:/.test(r.image) ? r.image : `${base}/img${r.image}` })))
+  })
 }
