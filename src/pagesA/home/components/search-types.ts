@@ -1,0 +1,59 @@
+// Records of the search page: hits of `/search/index` and the history of `/user_search_log/index`.
+
+/** One option of a question: the letter and its text. */
+export interface QuestionOption {
+  sort: string
+  title: string
+}
+
+/** A question hit as the server sends it: `options` is JSON text of letter -> text. */
+export interface SearchQuestionReply {
+  id: number | string
+  question_trunk: string
+  options?: string | Record<string, unknown> | null
+}
+
+/** A question hit as shown, its options in the object's key order. */
+export interface SearchQuestion {
+  id: number | string
+  question_trunk: string
+  options: QuestionOption[]
+}
+
+/** A material hit: `type` 1 e-book, anything else exam point. */
+export interface SearchMaterial {
+  id: number | string
+  type: number | string
+  title: string
+  desc: string
+  click_count: number | string
+}
+
+export interface SearchReply {
+  questionCount?: number | string
+  infoDataCount?: number | string
+  questionData?: SearchQuestionReply[]
+  infoData?: { data?: SearchMaterial[] }
+}
+
+export interface SearchLogEntry {
+  id: number | string
+  value: string
+}
+
+/** Options text (or object) -> ordered option list; unreadable text gives no options. */
+export function toQuestionOptions(options: SearchQuestionReply['options']): QuestionOption[] {
+  let record: unknown = options
+  if (typeof options === 'string') {
+    try {
+      record = JSON.parse(options)
+    } catch {
+      return []
+    }
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return []
+  return Object.entries(record as Record<string, unknown>).map(([sort, title]) => ({
+    sort,
+    title: title === null || title === undefined ? '' : String(title),
+  }))
+}
