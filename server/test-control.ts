@@ -4,6 +4,7 @@ import { issueToken } from './auth'
 import { fail, fields, ok } from './envelope'
 import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './users'
 import { resetVersionRecord, setVersionRecord } from './version-record'
+import { registerEquityTestControl } from './equity'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any
@@ -139,4 +140,5 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
   })
 
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))
+  registerEquityTestControl(app, ctx)
 }
