@@ -2,6 +2,8 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { runSeeds } from './seed'
+import { SPECIALTY_SCHEMA } from './specialties'
+import { WECHAT_SCHEMA } from './wechat'
 import { HOME_SCHEMA } from './home-content'
 
 /**
@@ -99,6 +101,8 @@ export const SCHEMA: string[] = [
     key TEXT NOT NULL,
     PRIMARY KEY (user_id, key)
   )`,
+  ...SPECIALTY_SCHEMA,
+  ...WECHAT_SCHEMA,
   ...HOME_SCHEMA,
 ]
 

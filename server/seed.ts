@@ -3,6 +3,8 @@ import { hashPasswordSync } from './auth'
 import { demoAccount } from './settings'
 import { createUser } from './users'
 import { contentSeeder } from './seed-content'
+import { specialtySeeder } from './specialties'
+import { agreementSeeder } from './agreements'
 import { homeSeeder } from './home-content'
 
 /**
@@ -30,6 +32,8 @@ export const seeders: Seeder[] = [
     },
   },
   contentSeeder,
+  specialtySeeder,
+  agreementSeeder,
   homeSeeder,
 ]
 

@@ -8,6 +8,9 @@ import callBack from './call_back'
 import search from './search'
 import userSearchLog from './user_search_log'
 import systemConfig from './system_config'
+import wechat from './wechat'
+import salesSetup from './sales_setup'
+import specialty from './specialty'
 import banner from './banner'
 import learnPackage from './learn_package'
 import hotPoint from './hot_point'
@@ -26,6 +29,9 @@ export const routeFamilies: RouteFamily[] = [
   search,
   userSearchLog,
   systemConfig,
+  wechat,
+  salesSetup,
+  specialty,
   banner,
   learnPackage,
   hotPoint,

@@ -4,8 +4,10 @@ import { requireUser } from '../auth'
 import { fields, ok } from '../envelope'
 import { publicUser } from '../users'
 import { takeTaskPopup } from './call_back'
+import { registerUserSignIn } from './user-sign-in'
 
-export default async function (app: FastifyInstance, _ctx: ServerContext) {
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  registerUserSignIn(app, ctx)
   app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key
