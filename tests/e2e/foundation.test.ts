@@ -32,7 +32,11 @@ async function recordTexts(page: Page): Promise<void> {
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
-const log = (page: Page) => page.evaluate(() => (window as unknown as { __device: { log: DeviceLog } }).__device.log)
+/** The device log; it survives a restart, so read it again once the restarted app is up. */
+async function log(page: Page): Promise<DeviceLog> {
+  await page.waitForFunction(() => 'log' in ((window as unknown as { __device?: object }).__device ?? {}))
+  return page.evaluate(() => (window as unknown as { __device: { log: DeviceLog } }).__device.log)
+}
 const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
 test('the app opens its entry page', async ({ page }) => {
@@ -66,7 +70,7 @@ test('a newer signed package is downloaded, verified, installed and the app rest
   expect(await seen(page)).toEqual(expect.arrayContaining(['正在下载更新包', '正在安装中']))
   expect((await log(page)).restarts).toBe(0)
   await done.getByRole('button', { name: '确定' }).click()
-  await expect.poll(async () => (await log(page)).restarts).toBe(1)
+  await expect.poll(async () => (await log(page).catch(() => undefined))?.restarts).toBe(1)
   const after = await log(page)
   expect(after.installed).toEqual([expect.objectContaining({ version: '2.3.10' })])
   expect(after.opened).toEqual([])
