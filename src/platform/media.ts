@@ -68,14 +68,20 @@ function startIndex({ urls, current }: PreviewImageOptions): number {
   return found < 0 ? 0 : found
 }
 
+let detachContextMenu: (() => void) | undefined
+
 const devicePreview: PreviewFn = (options) => {
   if (!options.urls.length) return
   let index = startIndex(options)
   const actions = options.longPressActions
+  let menuOpen = false
   const onLongPress = async () => {
-    if (!actions?.itemList.length) return
+    // A touch long press may also raise a context menu: one menu per press.
+    if (!actions?.itemList.length || menuOpen) return
+    menuOpen = true
     const pressed = index
     const picked = await showActionSheet({ itemList: actions.itemList })
+    menuOpen = false
     if (picked) actions.success?.({ tapIndex: picked.tapIndex, index: pressed })
     else actions.fail?.({ errMsg: 'showActionSheet:fail cancel' })
   }
@@ -85,7 +91,13 @@ const devicePreview: PreviewFn = (options) => {
     event.preventDefault()
     void onLongPress()
   }
+  // One preview at a time: a preview opened over another takes its place.
+  detachContextMenu?.()
   document.addEventListener('contextmenu', onContextMenu)
+  detachContextMenu = () => {
+    document.removeEventListener('contextmenu', onContextMenu)
+    detachContextMenu = undefined
+  }
   showImagePreview({
     images: options.urls,
     startPosition: index,
@@ -93,7 +105,7 @@ const devicePreview: PreviewFn = (options) => {
     onChange: (i: number) => {
       index = i
     },
-    onClose: () => document.removeEventListener('contextmenu', onContextMenu),
+    onClose: () => detachContextMenu?.(),
     onLongPress: () => void onLongPress(),
   } as ImagePreviewOptions)
 }
