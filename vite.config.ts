@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite handle it in tests too.
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })

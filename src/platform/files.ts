@@ -34,6 +34,7 @@ export function fileNameOf(url: string, fallback = 'download'): string {
   } catch {
     // keep the raw text
   }
-  const name = last.replace(/[^\w.-]/g, '_').replace(/^\.+/, '')
+  const base = last.split(/[/\\]/).pop() ?? ''
+  const name = base.replace(/[^\w.-]/g, '_').replace(/\.{2,}/g, '.').replace(/^\.+/, '')
   return name || fallback
 }
