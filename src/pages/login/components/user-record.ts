@@ -1,0 +1,34 @@
+// The stored user record as the sign-in pages read and write it.
+import { getStorageSync, setStorageSync } from '@/platform'
+import { StorageKey, type UserInfo } from '@/config/keys'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored `userInfo`; an empty record when nothing (or no record) is stored. */
+export function readUserInfo(): UserInfo {
+  const stored: unknown = getStorageSync(StorageKey.userInfo)
+  return isRecord(stored) ? (stored as UserInfo) : {}
+}
+
+export function storeUserInfo(record: UserInfo): void {
+  setStorageSync(StorageKey.userInfo, record)
+}
+
+/** Signed in means a record with a token. */
+export function isSignedIn(record: UserInfo): boolean {
+  return Boolean(record.token)
+}
+
+/** Exam preferences not set: `preference` is 1, as a number or as text. */
+export function needsGuide(record: UserInfo): boolean {
+  return String(record.preference) === '1'
+}
+
+/** A stored text that counts only when non-empty. */
+export function storedText(key: string): string {
+  const value: unknown = getStorageSync(key)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' ? String(value) : ''
+}
