@@ -3,20 +3,26 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const platform = vi.hoisted(() => ({
   storage: new Map<string, unknown>(),
   share: vi.fn(),
+  hooks: new Map<string, Array<(...args: unknown[]) => unknown>>(),
+  shareConfig: vi.fn(),
+  hook: (name: string) => (fn: (...args: unknown[]) => unknown) => {
+    platform.hooks.set(name, [...(platform.hooks.get(name) ?? []), fn])
+  },
 }))
 
 vi.mock('@/platform', () => ({
   getStorageSync: (key: string) => platform.storage.get(key) ?? '',
   share: platform.share,
-  onLoad: vi.fn(),
-  onShow: vi.fn(),
-  onShareAppMessage: vi.fn(),
-  onShareTimeline: vi.fn(),
+  onLoad: platform.hook('onLoad'),
+  onShow: platform.hook('onShow'),
+  onShareAppMessage: platform.hook('onShareAppMessage'),
+  onShareTimeline: platform.hook('onShareTimeline'),
 }))
-vi.mock('@/config/apis', () => ({ shareConfig: vi.fn() }))
+vi.mock('@/config/apis', () => ({ shareConfig: platform.shareConfig }))
 
 import { h5Url } from '@/config/settings'
-import { sceneOf, shareLink, shareMenuAnswer, shareToWechat, withInvitationCode, type ShareScreen } from './share'
+import { flushPromises } from '@vue/test-utils'
+import { sceneOf, shareLink, shareMenuAnswer, shareToWechat, useShare, withInvitationCode, type ShareScreen } from './share'
 
 function signIn(code?: unknown) {
   platform.storage.set('userInfo', code === undefined ? { token: 't', id: 1 } : { token: 't', id: 1, invitation_code: code })
@@ -25,7 +31,15 @@ function signIn(code?: unknown) {
 beforeEach(() => {
   platform.storage.clear()
   platform.share.mockReset()
+  platform.hooks.clear()
+  platform.shareConfig.mockReset()
 })
+
+const run = async (name: string, ...args: unknown[]) => {
+  const out = (platform.hooks.get(name) ?? []).map((fn) => fn(...args))
+  await flushPromises()
+  return out
+}
 
 describe('withInvitationCode', () => {
   it.each([
@@ -131,5 +145,63 @@ describe('shareToWechat', () => {
       path: '/pages/login/launch-page?invitation_code=INV',
       imageUrl: 'i',
     })
+  })
+})
+
+describe('useShare', () => {
+  const content = { id: 9, title: '首页标题', desc: '首页简介', image: 'http://img/share/home.png' }
+
+  it('asks the texts of its kind, shares the chosen scene and answers both menus alike', async () => {
+    signIn('INV')
+    platform.shareConfig.mockResolvedValue(content)
+    const share = useShare({ screen: 'pages/tabbar/home', ask: 'show' })
+    await run('onShow')
+    expect(platform.shareConfig).toHaveBeenCalledWith({ type: 9 })
+
+    await share.shareWithSheet({ open: () => Promise.resolve({ index: 1 }) })
+    expect(platform.share.mock.calls[0]?.[0]).toMatchObject({
+      scene: 'WXSceneTimeline',
+      title: '首页标题',
+      summary: '首页简介',
+      imageUrl: 'http://img/share/home.png',
+      href: h5Url + 'pages/login/launch-page?invitation_code=INV',
+    })
+    const expected = { title: '首页标题', path: '/pages/login/launch-page?invitation_code=INV', imageUrl: 'http://img/share/home.png' }
+    expect(await run('onShareAppMessage', { from: 'menu' })).toEqual([expected])
+    expect(await run('onShareTimeline')).toEqual([expected])
+  })
+
+  it('keeps the texts it held when the reply is nothing, and shares nothing while the sheet stays open', async () => {
+    platform.shareConfig.mockResolvedValueOnce(content).mockResolvedValueOnce(undefined)
+    const share = useShare({ screen: 'pages/tabbar/e-books' })
+    await run('onLoad', {})
+    await share.refresh()
+    expect(share.content.value).toEqual(content)
+    void share.shareWithSheet({ open: () => new Promise(() => {}) })
+    await flushPromises()
+    expect(platform.share).not.toHaveBeenCalled()
+  })
+
+  it('runs the credit when the menu asks, before it answers, and on a successful share only', async () => {
+    const order: string[] = []
+    const share = useShare({ screen: 'pagesA/home/daily-practice', credit: () => order.push('credit') })
+    const [answer] = (await run('onShareAppMessage', { from: 'menu' })) as Array<{ path: string }>
+    order.push('answered ' + answer!.path)
+    expect(order).toEqual(['credit', 'answered /pagesA/home/daily-practice'])
+
+    share.share('WXSceneSession')
+    const request = platform.share.mock.calls[0]![0] as { success: (r: unknown) => void }
+    expect(order).toHaveLength(2)
+    request.success({ errMsg: 'share:ok' })
+    expect(order).toHaveLength(3)
+  })
+
+  it('the information tab answers no share menu; the page-held values go into the link', async () => {
+    useShare({ screen: 'pages/tabbar/information' })
+    expect(platform.hooks.has('onShareAppMessage')).toBe(false)
+    const id = { value: 3 }
+    const share = useShare({ screen: 'pagesA/home/learning-package-detail', values: () => ({ id: id.value }) })
+    id.value = 4
+    expect(share.link()).toBe('pagesA/home/learning-package-detail?id=4')
   })
 })
