@@ -12,7 +12,7 @@ test('the built app loads from the stand-in server', async ({ page }) => {
 test('the harness signs in before load, presets once per tab and drives the test switch', async ({ page, api }) => {
   const user = await signIn(page, { nickname: '测试考生' })
   await presetStorage(page, { __harness_check: 1 })
-  await api.override({ path: '/index/update', body: { code: 10000, msg: 'x' }, times: 1 })
+  await api.override({ path: '/index/update', body: { code: 0, msg: '稍后再试' }, times: 1 })
   await page.goto('/')
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
   expect(stored).toMatchObject({ id: user.id, token: user.token, nickname: '测试考生' })
