@@ -1,0 +1,260 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, signIn, test, type TestSwitch, type UserInfo } from './harness'
+
+const HOME = '/#/pages/tabbar/home'
+const top = (page: Page) => page.locator('.vq-page--top')
+const home = (page: Page) => page.locator('.vq-page[data-page="pages/tabbar/home"]')
+const rows = (page: Page) => home(page).locator('.home__point')
+const chip = (page: Page, label: string) => home(page).locator('.home__chip', { hasText: label })
+
+/** Bodies of the hot-exam-point requests the app sends, in order. */
+function hotPointBodies(page: Page): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = []
+  page.on('request', (req: Request) => {
+    if (req.url().endsWith('/api/hot_point/index')) bodies.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return bodies
+}
+
+/** Signs in with speciality 11 and opens the home tab; the sample popups are kept off unless asked. */
+async function openHomeAs(page: Page, api: TestSwitch, opts: { popups?: boolean; path?: string } = {}): Promise<UserInfo> {
+  const user = await signIn(page, { specialty_id: 11 })
+  if (!opts.popups) await api.override({ path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } })
+  await page.goto(opts.path ?? HOME)
+  return user
+}
+async function openHome(page: Page, api: TestSwitch, opts: { popups?: boolean; path?: string } = {}): Promise<void> {
+  await openHomeAs(page, api, opts)
+}
+
+async function scrollToBottom(page: Page) {
+  await home(page).locator('.home__scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test('a signed-in user sees every block of the home tab filled from the server', async ({ page, api }) => {
+  await openHome(page, api)
+  const h = home(page)
+  await expect(h.locator('.home__speciality-name')).toHaveText('临床执业医师')
+  await expect(h.locator('.home__banners .van-swipe-item')).toHaveCount(3)
+  await expect(h.locator('.home__countdown')).toContainText(/考试提醒：距离\d{4}年考试还有 \d+ 天/)
+  for (const label of ['章节练习', '历年真题', '模拟试卷', '我的错题', '我的笔记', '我的收藏']) {
+    await expect(h.locator('#question')).toContainText(label)
+  }
+  await expect(h.getByText('推荐商品')).toBeVisible()
+  await expect(h.locator('.home-product__item')).toHaveCount(6)
+  await expect(h.locator('.home__tile')).toHaveCount(4)
+  await expect(h.locator('#commodity')).toContainText('临床执业医师 核心考点题库')
+  await expect(h.locator('#commodity')).toContainText('3600题')
+  await expect(h.locator('.home__package-label').first()).toHaveText('高频考点')
+  await expect(rows(page)).toHaveCount(10)
+  await expect(h.locator('.home__chip')).toHaveText(['最新', '已购', '医学综合（全科）', '基础医学综合', '临床医学综合', '医学人文综合', '预防医学'])
+  const subjects = await page.evaluate(() => JSON.parse(localStorage.getItem('subjectList') ?? '[]') as Array<{ id: number }>)
+  expect(subjects.map((s) => s.id)).toEqual([111, 112, 113, 114, 115])
+
+  await h.locator('.home__tile', { hasText: '高频错题' }).click()
+  await expect(page).toHaveURL(/#\/pagesA\/extracting-brocade-bag\/high-frequency-error-questions\?name=/)
+})
+
+test('chips filter the hot exam points; reaching the bottom appends pages up to the last', async ({ page, api }) => {
+  const bodies = hotPointBodies(page)
+  await openHome(page, api)
+  await expect(rows(page)).toHaveCount(10)
+  expect(bodies.at(-1)).toMatchObject({ type: 1, specialty_id: '', page: 1, page_size: 10, tabCheck: 'question-bank' })
+
+  await chip(page, '临床医学综合').click()
+  await expect(rows(page)).toHaveCount(6)
+  expect(bodies.at(-1)).toMatchObject({ type: 3, specialty_id: 113, page: 1 })
+  const sent = bodies.length
+  await chip(page, '临床医学综合').click()
+  await page.waitForTimeout(300)
+  expect(bodies).toHaveLength(sent)
+  await rows(page).first().click()
+  await expect(page).toHaveURL(/examination-points-detail\?id=\d+&type=3&specialty_id=113$/)
+  await page.goBack()
+
+  await chip(page, '最新').click()
+  await expect(rows(page)).toHaveCount(10)
+  // 36 sample points of this speciality: four pages, the last one short.
+  for (const [pageNo, count] of [[2, 20], [3, 30], [4, 36]] as const) {
+    await scrollToBottom(page)
+    await expect(rows(page)).toHaveCount(count)
+    expect(bodies.at(-1)).toMatchObject({ type: 1, page: pageNo })
+  }
+  const before = bodies.length
+  await scrollToBottom(page)
+  await page.waitForTimeout(300)
+  expect(bodies).toHaveLength(before)
+  await chip(page, '已购').click()
+  await expect(rows(page)).toHaveCount(0)
+})
+
+test('a late reply for an earlier chip never replaces the list of the current one', async ({ page, api }) => {
+  await openHome(page, api)
+  await expect(rows(page)).toHaveCount(10)
+  await chip(page, '临床医学综合').click()
+  await expect(rows(page)).toHaveCount(6)
+  // Hold back the next 最新 request; the 已购 one answers at once.
+  let released = false
+  await page.route('**/api/hot_point/index', async (route) => {
+    const body = route.request().postDataJSON() as { type: number }
+    if (body.type === 1 && !released) {
+      released = true
+      await new Promise((r) => setTimeout(r, 1200))
+    }
+    await route.continue()
+  })
+  await chip(page, '最新').click()
+  await chip(page, '已购').click()
+  await expect(rows(page)).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  await expect(rows(page)).toHaveCount(0)
+  await expect(chip(page, '已购')).toHaveClass(/active/)
+})
+
+test('the speciality picker saves the choice and reloads the blocks', async ({ page, api }) => {
+  const saved: unknown[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/user/saveProfile')) saved.push(req.postDataJSON())
+  })
+  await openHome(page, api)
+  const h = home(page)
+  await expect(h.locator('.home__speciality-name')).toHaveText('临床执业医师')
+  await h.locator('.home__speciality').click()
+  const picker = h.locator('.select-speciality-popup')
+  await expect(picker.getByText('请选择您的专业')).toBeVisible()
+  await expect(picker.locator('.select-speciality-popup__second .active')).toHaveText('临床执业医师')
+  await picker.locator('.select-speciality-popup__first .select-speciality-popup__item', { hasText: '护理与药学' }).click()
+  await expect(picker.locator('.select-speciality-popup__second .select-speciality-popup__item')).toHaveText(['护士执业资格', '主管护师', '执业药师'])
+  await picker.getByText('护士执业资格').click()
+
+  await expect(picker).toHaveCount(0)
+  await expect(h.locator('.home__speciality-name')).toHaveText('护士执业资格')
+  await expect.poll(() => saved).toEqual([{ specialty_id: 21 }])
+  await expect(h.locator('#commodity')).toContainText('护士执业资格 通关题库')
+  await expect(h.locator('#commodity')).not.toContainText('临床执业医师')
+  await expect(h.locator('.home__chip')).toHaveText(['最新', '已购', '护士综合（全科）', '专业实务', '实践能力'])
+  await expect(chip(page, '最新')).toHaveClass(/active/)
+  const stored = await page.evaluate(() => ({
+    user: JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { specialty_id: unknown },
+    subjects: (JSON.parse(localStorage.getItem('subjectList') ?? '[]') as Array<{ id: number }>).map((s) => s.id),
+  }))
+  expect(stored).toEqual({ user: expect.objectContaining({ specialty_id: 21 }), subjects: [211, 212, 213] })
+})
+
+test.describe('the speciality tree', () => {
+  test('a speciality missing from the tree relaunches the guide', async ({ page, api }) => {
+    await api.override({ path: '/specialty/index', body: { code: 1, msg: 'ok', data: [{ id: 1, name: '医师资格', child: [] }] } })
+    await openHome(page, api)
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/login/guide-page')
+    await expect(page.locator('.vq-page')).toHaveCount(1)
+  })
+
+  test('a failed tree request leaves the user on the home tab', async ({ page, api }) => {
+    await api.override({ path: '/specialty/index', status: 500, body: { code: 0, msg: '服务器繁忙' } })
+    await openHome(page, api)
+    await expect(rows(page)).toHaveCount(10)
+    await page.waitForTimeout(500)
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  })
+})
+
+test('server popups come one after another, 500 ms apart, and follow their targets', async ({ page, api }) => {
+  const img = (n: string) => `/img/home/popup-${n}.png`
+  await api.override({
+    path: '/index/popups',
+    body: {
+      code: 1,
+      msg: 'ok',
+      data: [
+        { image: img('a'), target: 4, association_id: 7 },
+        { image: img('b'), target: 5, association_id: 0 },
+        { image: img('c'), target: '1', association_id: 0 },
+      ],
+    },
+  })
+  let popupCalls = 0
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/index/popups')) popupCalls += 1
+  })
+  await openHome(page, api, { popups: true })
+  const popup = home(page).locator('.experience-card-popup')
+  const picture = popup.locator('img')
+  await expect(picture).toHaveAttribute('src', img('a'))
+  await picture.click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/learning-package-detail')
+  await expect(page).toHaveURL(/learning-package-detail\?id=7$/)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(picture).toHaveAttribute('src', img('b'))
+
+  // An unknown target: the tap does nothing and the popup stays.
+  await picture.click()
+  await page.waitForTimeout(300)
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(picture).toHaveAttribute('src', img('b'))
+
+  await popup.locator('.experience-card-popup__close').click()
+  const closedAt = Date.now()
+  await expect(popup).toHaveCount(0)
+  await expect(picture).toHaveAttribute('src', img('c'))
+  expect(Date.now() - closedAt).toBeGreaterThanOrEqual(450)
+  await popup.locator('.experience-card-popup__close').click()
+  await page.waitForTimeout(900)
+  await expect(popup).toHaveCount(0)
+  expect(popupCalls).toBe(1)
+})
+
+const bannerCases = [
+  { jump: 1, id: 0, page: 'pagesA/home/experience-card', url: /#\/pagesA\/home\/experience-card$/ },
+  { jump: '2', id: 7, page: 'pagesA/home/learning-package-detail', url: /learning-package-detail\?id=7$/ },
+  { jump: 3, id: 7, page: null, url: null },
+  { jump: 'x', id: 7, page: null, url: null },
+]
+for (const c of bannerCases) {
+  test(`a banner with jump_position ${JSON.stringify(c.jump)} ${c.page ? 'opens ' + c.page : 'does nothing'}`, async ({ page, api }) => {
+    await api.override({
+      path: '/banner/index',
+      body: { code: 1, msg: 'ok', data: [{ image: '/img/home/banner-x.png', jump_position: c.jump, association_id: c.id }] },
+    })
+    await openHome(page, api)
+    await home(page).locator('.home__banner').click()
+    if (c.page && c.url) {
+      await expect(top(page)).toHaveAttribute('data-page', c.page)
+      await expect(page).toHaveURL(c.url)
+    } else {
+      await page.waitForTimeout(400)
+      await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+    }
+  })
+}
+
+test('the share icon shares the launch page with the sharer\'s code and the type 9 texts', async ({ page, api }) => {
+  await api.override({ path: '/share/config', body: { code: 1, msg: 'ok', data: { title: '一起备考', desc: '刷题打卡', image: '/img/share/home.png', id: 1 } } })
+  const user = await openHomeAs(page, api)
+  await home(page).locator('.home__action[alt="分享"]').click()
+  await page.locator('.van-share-sheet__option').first().click()
+  const shares = () =>
+    page.evaluate(() => (window as unknown as { __device: { log: { shares: Array<Record<string, unknown>> } } }).__device.log.shares)
+  await expect.poll(async () => (await shares()).length).toBe(1)
+  const [shared] = await shares()
+  expect(shared).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '一起备考', summary: '刷题打卡' })
+  expect(shared!.href).toMatch(new RegExp('#/pages/login/launch-page\\?invitation_code=' + user.invitation_code + '$'))
+})
+
+test('a gold-task link credits its sharer once per load, not again on later shows', async ({ page, api }) => {
+  const credits: unknown[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/call_back/goldTaskFriendShare')) credits.push(req.postDataJSON())
+  })
+  await openHome(page, api, { path: HOME + '?user_id=5' })
+  await expect(rows(page)).toHaveCount(10)
+  await expect.poll(() => credits).toEqual([{ user_id: '5' }])
+  await home(page).locator('.home__menu-entry', { hasText: '章节练习' }).click()
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await page.waitForTimeout(300)
+  expect(credits).toHaveLength(1)
+})
