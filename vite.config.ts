@@ -2,7 +2,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { ensureUpdateKeys } from './server/update-keys'
+import { ensureUpdateKeys } from './server/update-keys.ts'
 
 // The app's layout unit is 1/750 of the phone column; `--rpx` is set on the column.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
