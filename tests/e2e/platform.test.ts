@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, test } from './harness'
+
+// The page stack in a real browser: the address bar mirrors the top page, the browser's back is
+// the system back, and the host draws the bars.
+const top = (page: Page) => page.locator('.vq-page--top')
+const hash = (page: Page) => new URL(page.url()).hash
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page)
+})
+
+test('a link opens its page; typed addresses open pages, unknown ones change nothing; back is the system back', async ({ page }) => {
+  await page.goto('/#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect(top(page).getByLabel('返回')).toHaveCount(0)
+  expect(hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
+
+  await page.goto('/#/pagesB/my/contact')
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+  await expect(top(page).getByLabel('返回')).toBeVisible()
+
+  await page.goto('/#/pagesX/nowhere')
+  await expect.poll(() => hash(page)).toBe('#/pagesB/my/contact')
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+
+  await page.goBack() // the unknown address's entry: still the same page
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
+
+  await page.goForward() // a closed page's entry does not bring it back
+  await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+})
+
+test('the bar’s back arrow closes the page and the address follows', async ({ page }) => {
+  await page.goto('/#/pagesB/my/about-us')
+  await page.goto('/#/pagesB/my/library')
+  await expect(top(page).locator('.vq-navbar__title')).toHaveText('我的题库')
+  await top(page).getByLabel('返回').click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us')
+})
+
+test('tab pages show the tab bar; a tap switches tab', async ({ page }) => {
+  await page.goto('/#/pages/tabbar/information')
+  const tabs = page.locator('.vq-tabbar__item')
+  await expect(tabs).toHaveText(['首页', '电子书', '资讯', '我的'])
+  await expect(page.locator('.vq-tabbar__item[aria-selected="true"]')).toHaveText('资讯')
+  await tabs.filter({ hasText: '电子书' }).click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
+  await expect.poll(() => hash(page)).toBe('#/pages/tabbar/e-books')
+})
+
+test('pull-down refresh where the page table enables it', async ({ page }) => {
+  await page.goto('/#/pagesB/my/help')
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/help')
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) })
+  for (let y = 135; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(top(page).locator('.van-pull-refresh__head')).toContainText('加载中')
+
+  await page.goto('/#/pagesB/my/about-us')
+  await expect(top(page).locator('.van-pull-refresh')).toHaveCount(0)
+})
