@@ -200,6 +200,18 @@ describe('page stack', () => {
     expect(without(log)).toEqual(hooks)
   })
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['no options', () => navigateTo(undefined as never)],
+    ['no url', () => redirectTo({} as never)],
+    ['a url that is not text', () => reLaunch({ url: 42 } as never)],
+    ['an empty url', () => switchTab({ url: '' })],
+    ['back with a garbage delta on the only page', () => navigateBack({ delta: 'x' } as never)],
+  ])('%s: nothing happens and nothing is thrown', async (_name, call) => {
+    expect(await call()).toBe(false)
+    expect(routes()).toEqual([HOME])
+    expect(without(log)).toEqual([])
+  })
+
   it('returns before the page changes; awaiting the call waits for the change', async () => {
     const done = navigateTo({ url: '/pagesA/home/search' })
     expect(routes()).toEqual([HOME])
