@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+type Hook = (...args: never[]) => unknown
+const hooks = vi.hoisted(() => new Map<string, Hook[]>())
+const apis = vi.hoisted(() => ({
+  calls: [] as Array<[string, Record<string, unknown> | undefined]>,
+  replies: {} as Record<string, unknown>,
+}))
+const route = vi.hoisted(() => ({ push: vi.fn(), relaunch: vi.fn() }))
+
+vi.mock('@/platform', async () => {
+  const events = await import('@/platform/events')
+  const store = new Map<string, unknown>()
+  const hook = (name: string) => (fn: Hook) => hooks.set(name, [...(hooks.get(name) ?? []), fn])
+  return {
+    ...events,
+    onLoad: hook('load'),
+    onShow: hook('show'),
+    onHide: hook('hide'),
+    onUnload: hook('unload'),
+    getStorageSync: (k: string) => store.get(k) ?? '',
+    setStorageSync: (k: string, v: unknown) => store.set(k, JSON.parse(JSON.stringify(v))),
+    removeStorageSync: (k: string) => store.delete(k),
+  }
+})
+vi.mock('@/config/apis', () => {
+  const fn = (name: string) => (params?: Record<string, unknown>) => {
+    apis.calls.push([name, params])
+    return Promise.resolve(apis.replies[name])
+  }
+  const names = ['bannerIndex', 'callBackGoldTaskFriendShare', 'hotPointIndex', 'indexCheckFreeVip', 'indexCheckQuestionVip',
+    'indexCountdown', 'learnPackageIndex', 'specialtyIndex', 'userSaveProfile', 'shopOrdersIsSee', 'indexPopups', 'shopGoodsIndex']
+  return Object.fromEntries(names.map((n) => [n, fn(n)]))
+})
+vi.mock('@/config/router', () => ({ $Route: route }))
+vi.mock('@/utils/share', () => ({ useShare: () => ({ shareWithSheet: vi.fn(), refresh: vi.fn() }) }))
+vi.mock('@/components/app-share.vue', () => ({ default: { template: '<div />' } }))
+vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+
+const { $emit } = await import('@/platform/events')
+const { setStorageSync } = await import('@/platform')
+const { default: Home } = await import('./home.vue')
+
+const run = async (name: string, ...args: unknown[]) => {
+  for (const fn of hooks.get(name) ?? []) (fn as (...a: unknown[]) => unknown)(...args)
+  await flushPromises()
+}
+const count = (name: string) => apis.calls.filter(([n]) => n === name).length
+const lastBody = (name: string) => apis.calls.filter(([n]) => n === name).at(-1)?.[1]
+
+const tree = [{ id: 1, name: '医师资格', child: [{ id: 11, name: '临床执业医师', child: [{ id: 111, name: '内科' }] }] }]
+
+async function mountHome(query: Record<string, string> = {}) {
+  const wrapper = mount(Home)
+  await run('load', query)
+  await run('show')
+  return wrapper
+}
+
+describe('home tab', () => {
+  beforeEach(() => {
+    hooks.clear()
+    apis.calls.length = 0
+    apis.replies = {
+      specialtyIndex: tree,
+      hotPointIndex: { data: [{ id: 1, title: 'a', is_purchased: 0, click_count: 3 }], last_page: 1 },
+      learnPackageIndex: { data: [] },
+      bannerIndex: [],
+      indexCountdown: { year: 2027, day: '30' },
+      indexCheckQuestionVip: { is_vip: '1' },
+    }
+    route.push.mockReset()
+    route.relaunch.mockReset()
+    setStorageSync('userInfo', { token: 't', specialty_id: '11' })
+  })
+  afterEach(async () => {
+    await run('unload')
+    vi.useRealTimers()
+  })
+
+  it('after pointStatus a show no longer reloads the lists; the other events still do', async () => {
+    await mountHome()
+    expect([count('learnPackageIndex'), count('hotPointIndex')]).toEqual([1, 1])
+    $emit('pointStatus', { pointStatusInfo: { specialty_id: '', type: 1 } })
+    await run('hide')
+    await run('show')
+    expect([count('learnPackageIndex'), count('hotPointIndex'), count('specialtyIndex')]).toEqual([1, 1, 2])
+
+    $emit('initHotPoint')
+    await flushPromises()
+    expect(count('hotPointIndex')).toBe(2)
+    expect(lastBody('hotPointIndex')).toMatchObject({ page: 1, type: 1 })
+
+    $emit('pointOrderStatus', {})
+    await flushPromises()
+    expect(count('learnPackageIndex')).toBe(2)
+    expect(lastBody('hotPointIndex')).toMatchObject({ page: 1, type: 2, specialty_id: '' })
+  })
+
+  it('listeners registered on every show are handled once; unload removes them all', async () => {
+    await mountHome()
+    await run('hide')
+    await run('show')
+    await run('hide')
+    await run('show')
+    const before = count('hotPointIndex')
+    $emit('pointOrderStatus', {})
+    await flushPromises()
+    expect(count('hotPointIndex')).toBe(before + 1)
+    await run('unload')
+    $emit('pointOrderStatus', {})
+    $emit('initHotPoint')
+    $emit('tabbarRead')
+    await flushPromises()
+    expect(count('hotPointIndex')).toBe(before + 1)
+  })
+
+  it('shows the VIP notice for 3 s, then the countdown line; day 0 hides it', async () => {
+    vi.useFakeTimers()
+    const w = await mountHome()
+    expect(w.text()).toContain('你已开通VIP题库，可畅享题库所有权限')
+    expect(w.find('.home__countdown').exists()).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(w.text()).not.toContain('你已开通VIP题库')
+    expect(w.find('.home__countdown').text()).toBe('考试提醒：距离2027年考试还有 30 天')
+
+    apis.replies.indexCountdown = { year: 2027, day: '0' }
+    apis.replies.indexCheckQuestionVip = { is_vip: 0 }
+    await run('unload')
+    hooks.clear()
+    const again = await mountHome()
+    expect(again.find('.home__countdown').exists()).toBe(false)
+  })
+
+  it.each([
+    ['with user_id', { user_id: '5' }, [{ user_id: '5' }]],
+    ['with an empty user_id', { user_id: '' }, []],
+    ['without it', {}, []],
+  ])('gold-task credit on load %s', async (_l, query, sent) => {
+    await mountHome(query)
+    expect(apis.calls.filter(([n]) => n === 'callBackGoldTaskFriendShare').map(([, p]) => p)).toEqual(sent)
+  })
+
+  it.each([
+    ['a tree without the speciality', [{ id: 1, name: 'x', child: [{ id: 12, name: 'y' }] }], 1],
+    ['an empty tree', [], 1],
+    ['a failed tree request', undefined, 0],
+  ])('%s: guide relaunches %i', async (_l, reply, relaunches) => {
+    apis.replies.specialtyIndex = reply
+    await mountHome()
+    expect(route.relaunch).toHaveBeenCalledTimes(relaunches)
+    if (relaunches) expect(route.relaunch).toHaveBeenCalledWith('/pages/login/guide-page')
+  })
+})
