@@ -262,6 +262,12 @@ test.describe('my tab', () => {
     await expect(m.locator('[data-test="record-dot"]')).toHaveCount(0)
     await expect(m.locator('[data-test="vip-box"]')).toContainText('开通VIP题库')
     await expect(m.locator('[data-test="vip-trial"]')).toHaveText('立即领取')
+    // Pictures that come with the app load from the build, not from the image host.
+    const packaged = [...(await m.locator('.vip-box__benefit-img').all()), m.locator('.my__menu-img').first()]
+    expect(packaged).toHaveLength(5)
+    for (const img of packaged) {
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && !el.src.includes('/img/'))).toBe(true)
+    }
 
     // The third banner's target is none the app knows: nothing opens.
     await m.locator('[data-test="banner"]').nth(2).dispatchEvent('click')

@@ -55,10 +55,11 @@ describe('menuRows', () => {
 
 describe('pictureUrl', () => {
   const img = (p: string) => 'http://img' + p
+  const packaged = (p: string) => 'bundle:' + p
   it.each([
     ['/my/edit.png', 'http://img/my/edit.png'],
-    ['/static/images/my/product-order.png', '/static/images/my/product-order.png'],
+    ['/static/images/my/product-order.png', 'bundle:/static/images/my/product-order.png'],
   ])('%s', (path, url) => {
-    expect(pictureUrl(path, img)).toBe(url)
+    expect(pictureUrl(path, img, packaged)).toBe(url)
   })
 })

@@ -59,6 +59,6 @@ export function menuRows(shopVisible: boolean): MenuRow[] {
 }
 
 /** Pictures under /static/ come with the app; every other path lies on the image host. */
-export function pictureUrl(path: string, img: (p: string) => string): string {
-  return path.startsWith('/static/') ? path : img(path)
+export function pictureUrl(path: string, img: (p: string) => string, packaged: (p: string) => string): string {
+  return path.startsWith('/static/') ? packaged(path) : img(path)
 }
