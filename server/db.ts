@@ -5,6 +5,8 @@ import { runSeeds } from './seed'
 import { SPECIALTY_SCHEMA } from './specialties'
 import { WECHAT_SCHEMA } from './wechat'
 import { HOME_SCHEMA } from './home-content'
+import { TAB_CONTENT_SCHEMA } from './tab-content'
+import { EQUITY_SCHEMA } from './equity'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -104,6 +106,8 @@ export const SCHEMA: string[] = [
   ...SPECIALTY_SCHEMA,
   ...WECHAT_SCHEMA,
   ...HOME_SCHEMA,
+  ...TAB_CONTENT_SCHEMA,
+  ...EQUITY_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

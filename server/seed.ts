@@ -6,6 +6,7 @@ import { contentSeeder } from './seed-content'
 import { specialtySeeder } from './specialties'
 import { agreementSeeder } from './agreements'
 import { homeSeeder } from './home-content'
+import { tabContentSeeder } from './tab-content'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -35,6 +36,7 @@ export const seeders: Seeder[] = [
   specialtySeeder,
   agreementSeeder,
   homeSeeder,
+  tabContentSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

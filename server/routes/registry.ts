@@ -16,6 +16,12 @@ import learnPackage from './learn_package'
 import hotPoint from './hot_point'
 import shopGoods from './shop_goods'
 import shopOrders from './shop_orders'
+import cate from './cate'
+import applicationGuide from './application_guide'
+import information from './information'
+import allotLog from './allot_log'
+import userEquity from './user_equity'
+import correction from './correction'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -37,6 +43,12 @@ export const routeFamilies: RouteFamily[] = [
   hotPoint,
   shopGoods,
   shopOrders,
+  cate,
+  applicationGuide,
+  information,
+  allotLog,
+  userEquity,
+  correction,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {

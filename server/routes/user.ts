@@ -5,9 +5,11 @@ import { fields, ok } from '../envelope'
 import { publicUser } from '../users'
 import { takeTaskPopup } from './call_back'
 import { registerUserSignIn } from './user-sign-in'
+import { registerUserEquityCheck } from './user-equity-check'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerUserSignIn(app, ctx)
+  registerUserEquityCheck(app, ctx)
   app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key
