@@ -42,6 +42,16 @@ describe('sign-in check', () => {
     for (const key of ['password_hash', 'openid', 'unionid', 'token']) expect(body.data).not.toHaveProperty(key)
   })
 
+  it.each([
+    ['the default picture', undefined, 'http://phone.test:8080/img/my/avatar.png'],
+    ['an image-host path', '/my/other.png', 'http://phone.test:8080/img/my/other.png'],
+    ['an uploaded address', 'http://cdn.test/files/uploads/a.png', 'http://cdn.test/files/uploads/a.png'],
+  ])('the profile answers %s as a full address under the origin asked', async (_label, avatar, shown) => {
+    const { token } = await signedIn(app, avatar === undefined ? {} : { avatar })
+    const res = await post('/api/user/getProfile', {}, { token, host: 'phone.test:8080' })
+    expect(res.json().data.avatar).toBe(shown)
+  })
+
   it('the demo account is seeded with a hashed password', async () => {
     const row = app.ctx.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get('13800000000') as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)

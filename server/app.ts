@@ -18,6 +18,8 @@ export interface BuildOptions {
   /** The built app (dist/); served at "/" when it holds an index.html. */
   staticDir?: string
   logger?: boolean
+  /** Fastify log level when `logger` is on; errors only unless asked for more. */
+  logLevel?: string
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -33,7 +35,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger ? { level: opts.logLevel ?? 'error' } : false,
     // Held-open test connections (no answer) must not keep close() waiting.
     forceCloseConnections: true,
   })

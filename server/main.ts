@@ -6,7 +6,8 @@ const host = process.env.HOST || '0.0.0.0'
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const testControl = process.env.VELQORA_TEST_CONTROL === '1'
 
-const app = await buildServer({ dataDir, testControl, staticDir: resolve('dist'), logger: process.env.LOG !== '0' })
+// Only errors are logged unless LOG_LEVEL asks for more (info shows every request).
+const app = await buildServer({ dataDir, testControl, staticDir: resolve('dist'), logger: true, logLevel: process.env.LOG_LEVEL || 'error' })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

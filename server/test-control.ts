@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context'
 import { issueToken } from './auth'
-import { fail, fields, ok } from './envelope'
+import { fail, fields, ok, origin } from './envelope'
 import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './users'
 import { resetVersionRecord, setVersionRecord } from './version-record'
 import { registerEquityTestControl } from './equity'
@@ -136,7 +136,7 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
     const patch = profilePatch(input)
     let user = mobile ? findUserByMobile(ctx.db, mobile) : undefined
     user = user ? updateUser(ctx.db, user.id, patch)! : createUser(ctx.db, { mobile, ...patch })
-    return ok({ ...publicUser(user), token: issueToken(ctx.db, user.id) })
+    return ok({ ...publicUser(user, origin(req)), token: issueToken(ctx.db, user.id) })
   })
 
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))

@@ -38,12 +38,22 @@ export interface PublicUser {
 
 export const DEFAULT_AVATAR_PATH = '/my/avatar.png'
 
-export function publicUser(row: UserRow): PublicUser {
+/**
+ * A stored avatar as an address the app can show: a picture of the image host is kept as its
+ * path ("/my/avatar.png") and answered under the origin the client reached us at.
+ */
+export function avatarUrl(avatar: string, origin: string): string {
+  if (avatar === '') return `${origin}/img${DEFAULT_AVATAR_PATH}`
+  return avatar.startsWith('/') && !avatar.startsWith('//') ? `${origin}/img${avatar}` : avatar
+}
+
+/** The record as answered to the client at `origin` (scheme and host, no trailing "/"). */
+export function publicUser(row: UserRow, origin: string): PublicUser {
   return {
     id: row.id,
     mobile: row.mobile ?? '',
     nickname: row.nickname,
-    avatar: row.avatar,
+    avatar: avatarUrl(row.avatar, origin),
     gold: row.gold,
     specialty_id: row.specialty_id,
     subject_ids: row.subject_ids,

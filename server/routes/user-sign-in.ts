@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { issueToken, requireUser, verifyPassword } from '../auth'
 import { getConfig } from '../db'
-import { fail, fields, ok } from '../envelope'
+import { fail, fields, ok, origin } from '../envelope'
 import { AGREEMENT_KEY, VIP_POLICY_KEY, type AgreementTexts } from '../agreements'
 import { findSpeciality, subjectsOf, wholeNumber } from '../specialties'
 import { createUser, publicUser, updateUser, type ProfileColumn, type UserRow } from '../users'
@@ -36,7 +36,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return inviter && inviter.id !== userId ? code : null
   }
 
-  const signedIn = (user: UserRow) => ({ ...publicUser(user), token: issueToken(db, user.id) })
+  const signedIn = (user: UserRow, req: FastifyRequest) => ({ ...publicUser(user, origin(req)), token: issueToken(db, user.id) })
 
   app.post('/user/login', async (req) => {
     const f = fields(req)
@@ -56,7 +56,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     } else if (inviterCode || promoter) {
       attribute.run({ inviter: inviterCode, promoter, id: user.id })
     }
-    return ok(signedIn(user))
+    return ok(signedIn(user, req))
   })
 
   app.post('/user/loginPassword', async (req) => {
@@ -66,7 +66,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
     // The same answer for an unknown number and a wrong password.
     if (!user || !(await verifyPassword(password, user.password_hash))) return fail('手机号或密码错误')
-    return ok({ userinfo: signedIn(user) })
+    return ok({ userinfo: signedIn(user, req) })
   })
 
   app.post('/user/agreement', async () => {
@@ -99,7 +99,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       patch.specialty_id = id
     }
     if (Object.keys(patch).length === 0) return fail('没有要保存的资料')
-    return ok(publicUser(updateUser(db, user.id, patch)!))
+    return ok(publicUser(updateUser(db, user.id, patch)!, origin(req)))
   })
 
   app.post('/user/getPreference', async (req) => {
@@ -131,6 +131,6 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       exam_num: f.exam_num,
       preference: 2,
     })
-    return ok(publicUser(updated!))
+    return ok(publicUser(updated!, origin(req)))
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fields, ok } from '../envelope'
+import { fields, ok, origin } from '../envelope'
 import { publicUser } from '../users'
 import { takeTaskPopup } from './call_back'
 import { registerUserSignIn } from './user-sign-in'
@@ -10,7 +10,7 @@ import { registerUserEquityCheck } from './user-equity-check'
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerUserSignIn(app, ctx)
   registerUserEquityCheck(app, ctx)
-  app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req))))
+  app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req), origin(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key
     return ok({ is_popup: typeof key === 'string' ? takeTaskPopup(req.server.ctx.db, requireUser(req).id, key) : 0 })
