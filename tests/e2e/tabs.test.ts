@@ -164,7 +164,19 @@ test.describe('e-books tab', () => {
     await books(page).getByText('立即开通').click()
     await expect(page).toHaveURL(/#\/pagesB\/my\/confirm-order\?type=2$/)
 
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
+    // Bought elsewhere: showing the tab again asks nothing and keeps the bar until the page loads anew.
     await grant(page, user, 2, 11)
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/getUserEquity')) asked += 1
+    })
+    await toTab(page, '资讯')
+    await toTab(page, '电子书')
+    await page.waitForTimeout(300)
+    expect(asked).toBe(0)
+    await expect(books(page).locator('[data-test="vip-bar"]')).toBeVisible()
     await page.goto('/#/pages/tabbar/e-books')
     await page.reload()
     await expect(books(page).locator('[data-test="course"]')).toHaveCount(4)
@@ -191,6 +203,7 @@ test.describe('information tab', () => {
       ['[data-test="news-row"]', /#\/pagesB\/information\/exam$/],
       ['[data-test="stage-row"]', /#\/pagesB\/information\/guide$/],
       ['[data-test="entry"] >> nth=0', /#\/pagesB\/information\/charts$/],
+      ['[data-test="entry"] >> nth=1', /#\/pagesB\/information\/exam$/],
       ['[data-test="entry"] >> nth=2', /#\/pagesB\/information\/update$/],
       ['[data-test="entry"] >> nth=3', /#\/pagesB\/information\/clinical$/],
       ['[data-test="entry"] >> nth=4', /#\/pagesB\/my\/help$/],
@@ -275,6 +288,24 @@ test.describe('my tab', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/my')
     await m.locator('[data-test="banner"]').nth(1).dispatchEvent('click')
     await expect(page).toHaveURL(/#\/pagesA\/home\/learning-package-detail\?id=3$/)
+  })
+
+  test('the four shelf rights are asked side by side and each reply marks its own shelf', async ({ page, api }) => {
+    const user = await signIn(page, { specialty_id: 11 })
+    await grant(page, user, 3, 112)
+    await api.override({ path: '/user_equity/index', delayMs: 800, times: 4 })
+    const sent: string[] = []
+    let answered = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user_equity/index') && answered === 0) sent.push(r.postData() ?? '')
+    })
+    page.on('response', (r) => {
+      if (r.url().includes('/api/user_equity/index')) answered += 1
+    })
+    await page.goto('/#/pages/tabbar/my')
+    const m = my(page)
+    await expect(m.locator('[data-test="shelf"]', { has: page.locator('[data-test="vip-mark"]') })).toHaveText(['我的密押'])
+    expect(sent.map((d) => (JSON.parse(d) as { type: number }).type).sort()).toEqual([1, 2, 3, 4])
   })
 
   test('every box and row opens its page', async ({ page }) => {
