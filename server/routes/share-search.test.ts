@@ -114,7 +114,7 @@ describe('share credits', () => {
     expect((await call('POST', '/user/getTaskPopup', token, { key })).body.data.is_popup).toBe(0)
   })
 
-  it('a friend visit pays the sharer once per friend and day, never the sharer visiting their own link', async () => {
+  it('a friend visit pays the sharer once per friend, never the sharer visiting their own link', async () => {
     const sharer = await signedIn(app)
     const friend = await signedIn(app)
     const other = await signedIn(app)

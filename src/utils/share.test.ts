@@ -87,6 +87,20 @@ describe('share links by screen', () => {
     ],
     ['pagesA/e-books/detail', { cate_id: 31, specialty_id: 12 }, 'pagesA/e-books/detail?cate_id=31&specialty_id=12&invitation_code=INV'],
     ['pagesA/e-books/detail', { id: 4, specialty_id: 12 }, 'pagesA/e-books/detail?id=4&specialty_id=12&invitation_code=INV'],
+    // a chapter on screen names the chapter only, never the book as well
+    ['pagesA/e-books/detail', { id: 4, cate_id: 31, specialty_id: 12 }, 'pagesA/e-books/detail?cate_id=31&specialty_id=12&invitation_code=INV'],
+    ['pagesA/home/examRecord', {}, 'pagesA/home/examRecord?invitation_code=INV'],
+    ['pagesB/information/guide', {}, 'pagesB/information/guide?invitation_code=INV'],
+    ['pagesB/information/exam', {}, 'pagesB/information/exam?invitation_code=INV'],
+    ['pagesB/information/clinical', {}, 'pagesB/information/clinical?invitation_code=INV'],
+    ['pagesA/home/history-question', {}, 'pages/login/launch-page?invitation_code=INV'],
+    ['pagesA/home/simulated-test-paper', {}, 'pages/login/launch-page?invitation_code=INV'],
+    [
+      'pagesA/home/history-question-detail',
+      { name: '2023 真题', id: 3 },
+      'pagesA/home/history-question-detail?name=2023%20%E7%9C%9F%E9%A2%98&id=3&invitation_code=INV',
+    ],
+    ['pagesA/my/record-topic', { type: 1, ids: '4,5' }, 'pagesA/my/record-topic?type=1&ids=4%2C5&invitation_code=INV'],
     [
       'pagesA/home/examination-points-detail',
       { id: 6, type: 1, specialty_id: 12 },

@@ -72,6 +72,9 @@ export function withInvitationCode(link: string): string {
   return code === '' ? link : appendQuery(link, [['invitation_code', code]])
 }
 
+/** A query key, or a group of alternatives of which only the first with a value goes in. */
+export type LinkKey = string | readonly string[]
+
 /** How a screen picks the scene: its share sheet, a fixed chat, the task, or the menu only. */
 export type ShareTrigger = 'sheet' | 'chat' | 'task' | 'menu'
 
@@ -80,8 +83,8 @@ export interface ShareLinkRule {
   type: ShareConfigType | null
   /** page path after h5Url, no leading "/" */
   target: string
-  /** query keys, in link order */
-  keys: readonly string[]
+  /** query keys, in link order; a group names alternatives, the first with a value goes in */
+  keys: readonly LinkKey[]
   /** append the sharer's `invitation_code` */
   code: boolean
   trigger: ShareTrigger
@@ -92,7 +95,7 @@ export interface ShareLinkRule {
 const rule = (
   type: ShareConfigType | null,
   target: string,
-  keys: readonly string[],
+  keys: readonly LinkKey[],
   trigger: ShareTrigger,
   menu = true,
   code = true,
@@ -133,7 +136,7 @@ export const shareLinks = {
     10, 'pagesA/extracting-brocade-bag/new-question-detail', ['name', 'id', 'cate_id'], 'chat'),
   'pagesA/my/record-topic': rule(10, 'pagesA/my/record-topic', ['type', 'ids'], 'menu'),
   // a chapter's link names the chapter; a book without chapters names the book
-  'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', ['cate_id', 'id', 'specialty_id'], 'sheet'),
+  'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', [['cate_id', 'id'], 'specialty_id'], 'sheet'),
   'pagesA/home/examination-points-detail': rule(11, 'pagesA/home/examination-points-detail', ['id', 'type', 'specialty_id'], 'sheet'),
   'pagesA/home/learning-package-detail': rule(12, 'pagesA/home/learning-package-detail', ['id'], 'sheet'),
   // texts of their own
@@ -146,7 +149,12 @@ export type ShareScreen = keyof typeof shareLinks
 /** The link a screen shares, built from its state: target, its keys in order, then the sharer's code. */
 export function shareLink(screen: ShareScreen, values: Readonly<Record<string, LinkValue>> = {}): string {
   const r: ShareLinkRule = shareLinks[screen]
-  const link = appendQuery(r.target, r.keys.map((k) => [k, values[k]] as const))
+  const present = (k: string) => values[k] !== undefined && values[k] !== null
+  const pairs = r.keys.map((key): readonly [string, LinkValue] => {
+    const k = typeof key === 'string' ? key : (key.find(present) ?? key[0] ?? '')
+    return [k, values[k]]
+  })
+  const link = appendQuery(r.target, pairs)
   return r.code ? withInvitationCode(link) : link
 }
 

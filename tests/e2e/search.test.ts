@@ -167,3 +167,22 @@ test('a search without a result keeps the hits and counts shown', async ({ page,
   await page.waitForTimeout(200)
   await expect(tabs).toHaveText(shown)
 })
+
+test.describe('hot tags given as nothing show an empty "热搜推荐" section', () => {
+  for (const [label, data] of [
+    ['the empty text', { hot_searce_tags: '' }],
+    ['a missing value', {}],
+  ] as const) {
+    test(label, async ({ page, api }) => {
+      await signIn(page)
+      await api.override({ path: '/system_config/index', body: { code: 1, msg: 'ok', data } })
+      const settings = page.waitForResponse((r) => isApi('/system_config/index')(r.request()))
+      await openSearch(page)
+      await settings
+      await expect(page.locator(`${SEARCH} [data-test=search-hot]`)).toContainText('热搜推荐')
+      await expect(page.locator(`${SEARCH} [data-test=hot-chip]`)).toHaveCount(0)
+      // a new user has no history yet: no "搜索记录" section at all
+      await expect(page.locator(`${SEARCH} [data-test=search-history]`)).toBeHidden()
+    })
+  }
+})
