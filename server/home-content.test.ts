@@ -72,12 +72,42 @@ it('goods, popups and the per-user switches', async () => {
   const popups = await call('POST', '/index/popups')
   expect(popups.data.length).toBeGreaterThan(0)
   expect((await call('GET', '/shop_orders/isSee')).data).toEqual({ status: 1 })
-  expect((await call('POST', '/index/checkQuestionVip')).data).toEqual({ is_vip: 0 })
-  setHomeFlags(app.ctx.db, userId, { shop_visible: 0, question_vip: 1 })
+  setHomeFlags(app.ctx.db, userId, { shop_visible: 0 })
   expect((await call('GET', '/shop_orders/isSee')).data).toEqual({ status: 0 })
-  expect((await call('POST', '/index/checkQuestionVip')).data).toEqual({ is_vip: 1 })
   const countdown = await call('POST', '/index/countdown')
   expect(countdown.data).toEqual({ year: expect.any(Number), day: expect.any(Number) })
+})
+
+describe('the VIP question bank on the home tab', () => {
+  const grant = (user_id: number, relation_id: number, days: number) =>
+    app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id, type: 1, relation_id, days } })
+
+  // Read from the rights table a checkout writes: a right for the user's speciality, still running.
+  it.each([
+    ['no right', [], 0],
+    ['a right for another speciality', [[21, 30]], 0],
+    ['a right that has ended', [[11, -1]], 0],
+    ['a right of another product type only', 'ebook', 0],
+    ['a running right for the speciality', [[11, 30]], 1],
+  ] as const)('%s: is_vip %i', async (_l, rights, isVip) => {
+    const user = await signedIn(app)
+    await call('POST', '/user/saveProfile', { specialty_id: 11 }, user.token)
+    if (rights === 'ebook') {
+      await app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id: user.id, type: 2, relation_id: 11, days: 30 } })
+    } else {
+      for (const [relation, days] of rights) expect((await grant(user.id, relation, days)).statusCode).toBe(200)
+    }
+    expect((await call('POST', '/index/checkQuestionVip', {}, user.token)).data).toEqual({ is_vip: isVip })
+  })
+
+  it('follows the speciality the user changes to', async () => {
+    const user = await signedIn(app)
+    await call('POST', '/user/saveProfile', { specialty_id: 11 }, user.token)
+    await grant(user.id, 21, 30)
+    expect((await call('POST', '/index/checkQuestionVip', {}, user.token)).data).toEqual({ is_vip: 0 })
+    await call('POST', '/user/saveProfile', { specialty_id: 21 }, user.token)
+    expect((await call('POST', '/index/checkQuestionVip', {}, user.token)).data).toEqual({ is_vip: 1 })
+  })
 })
 
 it('a gold-task link credits the sharer once per visitor and never for their own visit', async () => {

@@ -48,35 +48,33 @@ export const HOME_SCHEMA: string[] = [
     stock INTEGER NOT NULL DEFAULT 100,
     sort INTEGER NOT NULL DEFAULT 0
   )`,
-  // Per-user switches of the home tab; a user without a row has the defaults.
+  // Per-user switches of the home tab; a user without a row has the defaults. The VIP question
+  // bank is a right like any other and lives in user_equity.
   `CREATE TABLE IF NOT EXISTS home_user_flags (
     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    question_vip INTEGER NOT NULL DEFAULT 0,
     free_vip_claimed INTEGER NOT NULL DEFAULT 0,
     shop_visible INTEGER NOT NULL DEFAULT 1
   )`,
 ]
 
 export interface HomeFlags {
-  question_vip: number
   free_vip_claimed: number
   shop_visible: number
 }
 
 export function homeFlags(db: Database.Database, userId: number): HomeFlags {
-  const row = db.prepare('SELECT question_vip, free_vip_claimed, shop_visible FROM home_user_flags WHERE user_id = ?').get(userId) as
+  const row = db.prepare('SELECT free_vip_claimed, shop_visible FROM home_user_flags WHERE user_id = ?').get(userId) as
     | HomeFlags
     | undefined
-  return row ?? { question_vip: 0, free_vip_claimed: 0, shop_visible: 1 }
+  return row ?? { free_vip_claimed: 0, shop_visible: 1 }
 }
 
 export function setHomeFlags(db: Database.Database, userId: number, flags: Partial<HomeFlags>): void {
   const next = { ...homeFlags(db, userId), ...flags }
   db.prepare(
-    `INSERT INTO home_user_flags (user_id, question_vip, free_vip_claimed, shop_visible) VALUES (?, ?, ?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET question_vip = excluded.question_vip,
-       free_vip_claimed = excluded.free_vip_claimed, shop_visible = excluded.shop_visible`,
-  ).run(userId, next.question_vip, next.free_vip_claimed, next.shop_visible)
+    `INSERT INTO home_user_flags (user_id, free_vip_claimed, shop_visible) VALUES (?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET free_vip_claimed = excluded.free_vip_claimed, shop_visible = excluded.shop_visible`,
+  ).run(userId, next.free_vip_claimed, next.shop_visible)
 }
 
 type BannerSeed = [position: number, image: string, jump: string, association: number]

@@ -4,12 +4,17 @@ import { ok, origin } from '../envelope'
 import { versionRecordFor } from '../version-record'
 import { requireUser } from '../auth'
 import { examCountdown, homeFlags } from '../home-content'
+import { holdsEquity } from '../equity'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/index/update', async (req) => ok(versionRecordFor(ctx.db, origin(req))))
 
   // Home tab: VIP question bank, the free experience card not yet claimed, exam countdown, popups.
-  app.post('/index/checkQuestionVip', async (req) => ok({ is_vip: homeFlags(ctx.db, requireUser(req).id).question_vip ? 1 : 0 }))
+  // The VIP question bank of the user's own speciality, from the one rights table a checkout writes.
+  app.post('/index/checkQuestionVip', async (req) => {
+    const user = requireUser(req)
+    return ok({ is_vip: holdsEquity(ctx.db, user.id, 1, user.specialty_id) ? 1 : 0 })
+  })
   app.post('/index/checkFreeVip', async (req) => ok({ popup: homeFlags(ctx.db, requireUser(req).id).free_vip_claimed ? 0 : 1 }))
   app.post('/index/countdown', async (req) => {
     const user = requireUser(req)

@@ -258,3 +258,17 @@ test('a gold-task link credits its sharer once per load, not again on later show
   await page.waitForTimeout(300)
   expect(credits).toHaveLength(1)
 })
+
+test('a holder of the VIP question bank sees the VIP notice for 3 s, then the countdown', async ({ page, api }) => {
+  const user = await signIn(page, { specialty_id: 11 })
+  // The right a checkout grants, for the user's speciality.
+  const granted = await page.request.post('/__test/equity', { data: { user_id: user.id, type: 1, relation_id: 11, days: 30 } })
+  expect(granted.ok()).toBe(true)
+  await api.override({ path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } })
+  await page.goto(HOME)
+  const h = home(page)
+  await expect(h.locator('.home__vip')).toHaveText('你已开通VIP题库，可畅享题库所有权限')
+  await expect(h.locator('.home__countdown')).toHaveCount(0)
+  await expect(h.locator('.home__vip')).toHaveCount(0, { timeout: 5000 })
+  await expect(h.locator('.home__countdown')).toBeVisible()
+})

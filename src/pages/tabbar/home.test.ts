@@ -155,4 +155,69 @@ describe('home tab', () => {
     expect(route.relaunch).toHaveBeenCalledTimes(relaunches)
     if (relaunches) expect(route.relaunch).toHaveBeenCalledWith('/pages/login/guide-page')
   })
+
+  it.each([
+    ['bought, as a number', { is_purchased: 2, desc: '高频考点,名师解析', type: '1', question_count: 3600 },
+      { title: '已购 题库', labels: ['高频考点', '名师解析'], count: '3600题' }],
+    ['bought, as text', { is_purchased: '2', desc: '', type: 1, question_count: 10 }, { title: '已购 题库', labels: [], count: '10题' }],
+    ['not bought, a course', { is_purchased: 1, desc: '直播串讲', type: '2', question_count: 0 }, { title: '题库', labels: ['直播串讲'], count: null }],
+  ])('a learning package %s', async (_l, fields, shown) => {
+    apis.replies.learnPackageIndex = { data: [{ id: 7, title: '题库', original_price: '398.00', current_price: '198.00', ...fields }] }
+    const w = await mountHome()
+    const row = w.find('#commodity .home__package')
+    expect(row.find('.home__package-title').text()).toBe(shown.title)
+    expect(row.findAll('.home__package-label').map((l) => l.text())).toEqual(shown.labels)
+    expect(row.find('.home__package-original').text()).toBe('原价：398.00元')
+    expect(row.find('.home__package-current').text()).toBe('限时特惠： ¥198.00元')
+    const count = row.find('.home__package-count')
+    expect(count.exists() ? count.text() : null).toBe(shown.count)
+    await row.trigger('click')
+    expect(route.push).toHaveBeenCalledWith('/pagesA/home/learning-package-detail?id=7')
+  })
+
+  it('an empty package reply empties the block; a failed one keeps it', async () => {
+    apis.replies.learnPackageIndex = { data: [{ id: 7, title: 'a' }] }
+    const w = await mountHome()
+    expect(w.findAll('.home__package')).toHaveLength(1)
+    apis.replies.learnPackageIndex = undefined
+    $emit('pointOrderStatus', {})
+    await flushPromises()
+    expect(w.findAll('.home__package')).toHaveLength(1)
+    apis.replies.learnPackageIndex = { data: [] }
+    $emit('pointOrderStatus', {})
+    await flushPromises()
+    expect(w.find('#commodity').exists()).toBe(false)
+  })
+
+  it('the same banners keep the carousel; changed ones rebuild it from the first slide', async () => {
+    const banner = { image: '/img/a.png', jump_position: 1, association_id: 0 }
+    apis.replies.bannerIndex = [banner]
+    const w = await mountHome()
+    const first = w.find('.home__banners').element
+    await run('hide')
+    apis.replies.bannerIndex = [{ ...banner }]
+    await run('show')
+    expect(w.find('.home__banners').element).toBe(first)
+    await run('hide')
+    apis.replies.bannerIndex = [banner, { ...banner, image: '/img/b.png' }]
+    await run('show')
+    expect(w.find('.home__banners').element).not.toBe(first)
+    expect(w.findAll('.home__banner').map((b) => b.attributes('src'))).toEqual(['/img/a.png', '/img/b.png'])
+  })
+
+  it.each([
+    ['status 1', [{ status: 1 }], true],
+    ['status 0', [{ status: 1 }, { status: 0 }], false],
+    ['status "1" as text', [{ status: '1' }], false],
+    ['a failed reply after a visible one', [{ status: 1 }, undefined], true],
+  ])('the goods strip after %s', async (_l, replies, shown) => {
+    apis.replies.shopOrdersIsSee = replies[0]
+    const w = await mountHome()
+    for (const reply of replies.slice(1)) {
+      await run('hide')
+      apis.replies.shopOrdersIsSee = reply
+      await run('show')
+    }
+    expect(w.text().includes('推荐商品')).toBe(shown)
+  })
 })
