@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, test, type Override, type UserInfo } from './harness'
+
+// Every outcome of a reply, driven through the app: the profile re-read at start-up is the request.
+const PROFILE = '/user/getProfile'
+
+/** Every text that appears on screen, however briefly. */
+async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __seen: string[] }).__seen = seen
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
+        for (const n of nodes) if (n.textContent?.trim()) seen.push(n.textContent.trim())
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'))
+const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as unknown)
+
+async function start(page: Page, api: { override(o: Override): Promise<void> }, o: Omit<Override, 'path'>): Promise<UserInfo> {
+  const user = await signIn(page, { preference: 2, specialty_id: 11 })
+  await recordTexts(page)
+  await api.override({ path: PROFILE, ...o })
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api' + PROFILE))
+  await page.goto('/')
+  await asked
+  return user
+}
+
+test.describe('a reply the app shows nothing for leaves the user signed in and the app going on', () => {
+  const cases: Array<[string, Omit<Override, 'path'>, string]> = [
+    ['HTTP 200 with code 401', { status: 200, body: { code: 401, msg: '请登录' } }, '请登录'],
+    ['HTTP 401 with an HTML page', { status: 401, raw: '<html><body>请登录</body></html>', contentType: 'text/html' }, '请登录'],
+    ['a code sent as text', { body: { code: '0', msg: '资料暂不可用' } }, '资料暂不可用'],
+    ['a body that is not JSON', { raw: 'Bad Gateway 资料暂不可用' }, '资料暂不可用'],
+    ['no answer at all', { noAnswer: true }, '请登录'],
+  ]
+  for (const [name, o, text] of cases) {
+    test(name, async ({ page, api }) => {
+      const user = await start(page, api, o)
+      // The launch page moves on to the home tab after its 3 s.
+      await expect.poll(() => pages(page), { timeout: 10_000 }).toEqual(['pages/tabbar/home'])
+      expect(await seen(page)).not.toContain(text)
+      expect(await stored(page)).toEqual(user)
+    })
+  }
+})
+
+test.describe('a refusal with code 0 shows the server’s message', () => {
+  for (const status of [200, 500]) {
+    test(`with HTTP ${status}`, async ({ page, api }) => {
+      const user = await start(page, api, { status, body: { code: 0, msg: '资料暂不可用' } })
+      await expect(page.getByText('资料暂不可用')).toBeVisible()
+      await expect.poll(() => pages(page), { timeout: 10_000 }).toEqual(['pages/tabbar/home'])
+      expect(await stored(page)).toEqual(user)
+    })
+  }
+})
+
+test('code 10000 opens the login page alone and drops only the token, so the form stays', async ({ page, api }) => {
+  const user = await start(page, api, { body: { code: 10000, msg: '请重新登录' } })
+  await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+  const { token: _token, ...rest } = user
+  await expect.poll(() => stored(page)).toEqual(rest)
+  // Past the launch page's 3 s: nothing sends the user on to the home tab and back again.
+  await page.waitForTimeout(3500)
+  expect(await pages(page)).toEqual(['pages/login/index'])
+  expect(await seen(page)).not.toContain('请重新登录')
+})
