@@ -1,59 +1,87 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, CLEAN_FIT, VIP_FIT, fitRichTree, type RichFit } from './rich-html'
+import { AGREEMENT_FIT, VIP_FIT, cleanRichHtml, dropFontSizes, fitMedia, markTables, renderRichHtml } from './rich-html'
 
-// Sanitising is checked in the browser tests (the agreement page): happy-dom's DOM is not one
-// DOMPurify can walk. Here the fitting steps run on trees built directly.
+// DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
+// one it can walk. Here the fitting steps run on texts.
 
-function fitted(html: string, fit: RichFit): HTMLElement {
-  const box = document.createElement('div')
-  box.innerHTML = html
-  fitRichTree(box, fit)
-  return box
-}
+const FIT = 'style="max-width: 100%; height: auto;"'
+const LIMIT = 'max-width:100%!important;'
 
-describe('fitting steps', () => {
-  it('limits an img with a width attribute to the screen and drops the attribute', () => {
-    const img = fitted('<img width="800" src="a.png">', AGREEMENT_FIT).querySelector('img')!
-    expect(img.hasAttribute('width')).toBe(false)
-    expect(img.getAttribute('style')).toBe('max-width: 100%; height: auto;')
-    expect(img.getAttribute('src')).toBe('a.png')
+describe('cleanRichHtml', () => {
+  it.each([
+    ['an img width attribute', '<img width="800" src="a.png">', `<img ${FIT} src="a.png">`],
+    ['width and height: two copies of the style', '<img width="8" height="6">', `<img ${FIT} ${FIT}>`],
+    ['all three: three copies', '<IMG Style="border:0" WIDTH="8" height="6">', `<IMG ${FIT} ${FIT} ${FIT}>`],
+    ['a table in any case', '<TABLE width="900">', `<TABLE ${FIT}>`],
+    ['only up to the tag\'s first ">"', '<img src="a"><p style="color:red">', `<img src="a"><p style="color:red">`],
+    ['a value up to its first closing quote', '<img style="a" alt="b">', `<img ${FIT} alt="b">`],
+    ['an unquoted or single-quoted value stays', "<img width=800 height='6'>", "<img width=800 height='6'>"],
+    ['a longer attribute name stays', '<img data-width="3">', '<img data-width="3">'],
+    ['p tags keep their styles', '<p style="width:10px" width="3">', '<p style="width:10px" width="3">'],
+  ])('step 1, %s', (_name, html, out) => {
+    expect(fitMedia(html)).toBe(out)
   })
 
   it.each([
-    ['agreement', AGREEMENT_FIT, 'table td', 'max-width:100%!important;color: red', 'font-size: 18px;'],
-    ['membership', VIP_FIT, 'never', 'max-width:100%!important;color: red', 'font-size: 18px;'],
-    ['readers', CLEAN_FIT, 'table td', 'color: red', ''],
-  ])('%s fitting', (_name, fit, classes, spanStyle, fontStyle) => {
-    const out = fitted(
-      '<table width="900" STYLE="width:900px"><tr><td>1</td></tr></table>' +
-        '<span style="color: red">x</span><p style="font-size: 18px;">y</p>',
-      fit,
+    ['lower-case tags', '<table><tr><td>1</td></tr></table>', '<table class="table"><tr class="tr"><td class="td">1</td></tr></table>'],
+    ['upper case stays unmarked', '<TABLE><TR><TD>', '<TABLE><TR><TD>'],
+    ['tags that begin with the letters', '<track><tref>', '<tr class="tr"ack><tr class="tr"ef>'],
+  ])('steps 2 and 3, %s', (_name, html, out) => {
+    expect(markTables(html)).toBe(out)
+  })
+
+  it.each([
+    ['a px size', '<p style="font-size: 16px;color:red">', '<p style="color:red">'],
+    ['the nearest "px;"', 'font-size:2em;a:1px;b:2px;', 'b:2px;'],
+    ['a pt size with no "px;" after it on its line', '<p style="font-size:12pt">a\n<span style="b:1px;">', '<p style="font-size:12pt">a\n<span style="b:1px;">'],
+    ['no "px;" at all', '<p style="font-size:12pt;">', '<p style="font-size:12pt;">'],
+    ['upper-case property stays', 'FONT-SIZE:12px;', 'FONT-SIZE:12px;'],
+  ])('step 4, %s', (_name, html, out) => {
+    expect(dropFontSizes(html)).toBe(out)
+  })
+
+  it('runs the four steps in order', () => {
+    expect(cleanRichHtml('<table style="font-size:14px;"><tr><td style="font-size: 13px;">x</td></tr></table>')).toBe(
+      `<table class="table" ${FIT}><tr class="tr"><td class="td" style="">x</td></tr></table>`,
     )
-    const table = out.querySelector('table')!
-    const td = out.querySelector('td')!
-    if (classes === 'never') {
-      expect(table.className + td.className).toBe('')
-    } else {
-      expect(table.classList.contains('table') && td.classList.contains('td')).toBe(true)
-      expect(out.querySelector('tr')!.classList.contains('tr')).toBe(true)
-      expect(table.getAttribute('style')).toBe('max-width: 100%; height: auto;')
-      expect(table.hasAttribute('width')).toBe(false)
+  })
+})
+
+describe('agreement fittings', () => {
+  it('the agreement page limits widths, then fits media and marks tables, keeping font sizes', () => {
+    expect(AGREEMENT_FIT('<img src="a.png" width="800"><span style="font-size:18px;">t</span><table><td>')).toBe(
+      `<img ${FIT} src="a.png" ${FIT}><span style="${LIMIT}font-size:18px;">t</span><table class="table"><td class="td">`,
+    )
+  })
+
+  it('the membership page limits widths only: its own style after the limit, the src gets it twice', () => {
+    expect(VIP_FIT('<img src="a.png" height="40"><p style="color:red"><table>')).toBe(
+      `<img style="${LIMIT}${LIMIT}" src="a.png" height="40"><p style="${LIMIT}color:red"><table>`,
+    )
+  })
+})
+
+describe('renderRichHtml', () => {
+  // Stands in for DOMPurify: takes every on* handler away.
+  const dropHandlers = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    for (const el of Array.from(box.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) if (attr.name.startsWith('on')) el.removeAttribute(attr.name)
     }
-    expect(out.querySelector('span')!.getAttribute('style')).toBe(spanStyle)
-    const p = out.querySelector('p')!.getAttribute('style')!
-    expect(p.endsWith(fontStyle)).toBe(true)
-    if (!fontStyle) expect(p).not.toContain('font-size')
+    return box.innerHTML
+  }
+
+  it('sanitises again after fitting: a handler the fitting forms out of plain text is removed', () => {
+    // Harmless as given; cutting "font-size:" up to "px;" would join it into an onerror handler.
+    const html = '<img alt="font-size:" src="a.png">px;" onerror="window.__ran=1" x="<b title="q">z</b>'
+    expect(cleanRichHtml(html)).toContain('onerror=')
+    const shown = document.createElement('div')
+    shown.innerHTML = renderRichHtml(html, cleanRichHtml, dropHandlers)
+    expect(shown.querySelector('[onerror]')).toBeNull()
   })
 
-  it('the membership fitting limits a picture without a style of its own', () => {
-    const img = fitted('<img src="a.png" height="40">', VIP_FIT).querySelector('img')!
-    expect(img.getAttribute('style')).toBe('max-width:100%!important;')
-    expect(img.getAttribute('height')).toBe('40')
+  it('shows nothing for an empty text', () => {
+    expect(renderRichHtml('', AGREEMENT_FIT, dropHandlers)).toBe('')
   })
-
-  it('the readers fitting drops px font sizes but keeps other units and declarations', () => {
-    const out = fitted('<p style="font-size: 16px; color: blue; font-size: 2em">t</p>', CLEAN_FIT)
-    expect(out.querySelector('p')!.getAttribute('style')).toBe(' color: blue; font-size: 2em')
-  })
-
 })

@@ -1,26 +1,53 @@
 import DOMPurify from 'dompurify'
 
-/**
- * Fitting steps for server HTML. They run on the sanitised tree, never on the raw text:
- * - `limitWidths`: every element with a picture source or a style gets "max-width:100%!important;"
- *   in front of its style (the agreement pages);
- * - `fitMedia`: img and table elements lose their width, height and style for a width-limited style;
- * - `markTables`: table, tr and td get the classes "table", "tr" and "td";
- * - `dropFontSizes`: "font-size: …px;" declarations are dropped so that the reader's size applies.
- */
-export interface RichFit {
-  limitWidths?: boolean
-  fitMedia?: boolean
-  markTables?: boolean
-  dropFontSizes?: boolean
+// Fitting of server HTML to the screen: plain text replacements over the whole text, in a fixed
+// order. They remove nothing unsafe, so the rich-text view sanitises before fitting and again
+// after it (a replacement can join the pieces of a harmless text into markup).
+
+/** A fitting of an HTML text: HTML text in, HTML text out. */
+export type RichFit = (html: string) => string
+
+const WIDTH_LIMIT = 'max-width:100%!important;'
+const MEDIA_STYLE = 'style="max-width: 100%; height: auto;"'
+// An img or table tag up to its first ">", tag name in any case.
+const MEDIA_TAG = /<(?:img|table)[^>]*>/gi
+// A style, width or height attribute with its value in double quotes (up to its first closing quote).
+const SIZE_ATTR = /(?<![\w-])(?:style|width|height)="[^"]*"/gi
+// From "font-size:" to the nearest "px;" on the same line.
+const FONT_SIZE_PX = /font-size:[^\r\n]*?px;/g
+
+/** The agreement pages' first two replacements: pictures and styled elements limited to the screen width. */
+export function limitWidths(html: string): string {
+  return html.replaceAll('src="', `style="${WIDTH_LIMIT}" src="`).replaceAll('style="', `style="${WIDTH_LIMIT}`)
 }
 
-/** The readers' fitting (cleanRichHtml). */
-export const CLEAN_FIT: RichFit = { fitMedia: true, markTables: true, dropFontSizes: true }
-/** The agreement page: widths limited, then the first steps of cleanRichHtml; font sizes stay. */
-export const AGREEMENT_FIT: RichFit = { limitWidths: true, fitMedia: true, markTables: true }
+/** Step 1: every style, width and height of img and table tags becomes one width-limited style each. */
+export function fitMedia(html: string): string {
+  return html.replace(MEDIA_TAG, (tag) => tag.replace(SIZE_ATTR, MEDIA_STYLE))
+}
+
+/** Steps 2 and 3: table, tr and td (lower case) get their classes. */
+export function markTables(html: string): string {
+  return html
+    .replaceAll('<table', '<table class="table"')
+    .replaceAll('<tr', '<tr class="tr"')
+    .replaceAll('<td', '<td class="td"')
+}
+
+/** Step 4: px font sizes go, so that the reader's own size applies. */
+export function dropFontSizes(html: string): string {
+  return html.replace(FONT_SIZE_PX, '')
+}
+
+/** The readers' fitting of server HTML to the screen. */
+export function cleanRichHtml(html: string): string {
+  return dropFontSizes(markTables(fitMedia(html)))
+}
+
+/** The agreement page: widths limited, then the first three steps of cleanRichHtml; font sizes stay. */
+export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(html)))
 /** The membership agreement: widths limited only. */
-export const VIP_FIT: RichFit = { limitWidths: true }
+export const VIP_FIT: RichFit = limitWidths
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del',
@@ -33,56 +60,14 @@ const ALLOWED_ATTR = [
   'rowspan', 'size', 'src', 'style', 'title', 'valign', 'width',
 ]
 
-const WIDTH_LIMIT = 'max-width:100%!important;'
-const MEDIA_STYLE = 'max-width: 100%; height: auto;'
-const FONT_SIZE_PX = /font-size:[^\n]*?px;/gi
-
-/** Sanitises server HTML into a detached tree (scripts, handlers and unsafe links removed). */
-export function sanitizeRichHtml(html: string): Element | null {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    RETURN_DOM: true,
-  })
-}
-
-/** Applies the chosen fitting steps, in their fixed order, to a sanitised tree. */
-export function fitRichTree(root: Element, fit: RichFit): void {
-  const all = (selector: string) => Array.from(root.querySelectorAll(selector))
-  if (fit.limitWidths) {
-    for (const el of all('[src], [style]')) el.setAttribute('style', WIDTH_LIMIT + (el.getAttribute('style') ?? ''))
-  }
-  if (fit.fitMedia) {
-    for (const el of all('img, table')) {
-      if (!['style', 'width', 'height'].some((a) => el.hasAttribute(a))) continue
-      el.removeAttribute('width')
-      el.removeAttribute('height')
-      el.setAttribute('style', MEDIA_STYLE)
-    }
-  }
-  if (fit.markTables) {
-    for (const name of ['table', 'tr', 'td']) for (const el of all(name)) el.classList.add(name)
-  }
-  if (fit.dropFontSizes) {
-    for (const el of all('[style]')) {
-      const style = el.getAttribute('style') ?? ''
-      const kept = style.replace(FONT_SIZE_PX, '')
-      if (kept !== style) el.setAttribute('style', kept)
-    }
-  }
+/** Server HTML with scripts, handlers and unsafe links removed. */
+export function sanitizeRichHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }
 
 /** Server HTML made safe and fitted, ready for the rich-text view. */
-export function renderRichHtml(html: string, fit: RichFit = {}): string {
+export function renderRichHtml(html: string, fit?: RichFit, sanitize: (html: string) => string = sanitizeRichHtml): string {
   if (!html) return ''
-  const root = sanitizeRichHtml(html)
-  if (!root) return ''
-  fitRichTree(root, fit)
-  return root.innerHTML
-}
-
-/** The readers' fitting of server HTML to the screen: sanitised, media width-limited, tables marked, px font sizes dropped. */
-export function cleanRichHtml(html: string): string {
-  return renderRichHtml(html, CLEAN_FIT)
+  const clean = sanitize(html)
+  return fit ? sanitize(fit(clean)) : clean
 }

@@ -274,7 +274,7 @@ test.describe('agreement pages', () => {
       '<p id="t">条款<script>window.__ran = 1</script></p>' +
       '<img width="800" src="/img/a.png" onerror="window.__ran = 2">' +
       '<a href="javascript:window.__ran = 3">链接</a><p onclick="window.__ran = 4">点我</p>' +
-      '<table><tr><td>格</td></tr></table><iframe src="/"></iframe>'
+      '<table><tr><td>格</td></tr></table><iframe src="/"></iframe><span style="font-size: 18px;">大字</span>'
     await api.override({ path: '/user/agreement', body: { code: 1, msg: 'ok', data: { agreement: html, policy: '' } } })
     await page.goto('/#/pages/login/agreement?type=agreement')
     const view = top(page).locator('.rich-text')
@@ -288,6 +288,8 @@ test.describe('agreement pages', () => {
     await expect(img).toHaveAttribute('style', 'max-width: 100%; height: auto;')
     await expect(view.locator('table')).toHaveClass('table')
     await expect(view.locator('td')).toHaveClass('td')
+    // The agreement page keeps the text's own font sizes.
+    await expect(view.getByText('大字')).toHaveAttribute('style', 'max-width:100%!important;font-size: 18px;')
     const box = await img.boundingBox()
     expect(box!.width).toBeLessThanOrEqual(375)
   })
