@@ -44,7 +44,8 @@ export default defineConfig(({ mode }) => {
     define: {
       'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(process.env.UPDATE_PUBLIC_KEY ?? publicKey),
     },
-    server: { proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/files': 'http://localhost:8080' } },
+    // `npm run dev`: the stand-in server listens on PORT (8080).
+    server: { proxy: Object.fromEntries(['/api', '/img', '/files'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     test: {
       environment: 'happy-dom',
