@@ -256,7 +256,9 @@ async function create(target: Target): Promise<PageRecord | undefined> {
 async function arrive(page: PageRecord): Promise<void> {
   state.alive = [...state.alive, page]
   if (page.isTab) state.tabs = new Map(state.tabs).set(page.route, page)
-  await Promise.race([page.mounted, new Promise((r) => setTimeout(r, 5000))])
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([page.mounted, new Promise((r) => (timer = setTimeout(r, 5000)))])
+  clearTimeout(timer)
   callPageHook(page.id, 'onLoad', { ...page.options })
   show(page)
   await nextTick()
@@ -292,23 +294,36 @@ async function replaceTop(target: Target): Promise<Outcome> {
   return null
 }
 
+/**
+ * Browser entries above the bottom page's: the pages that pushed one, plus the entry of a typed
+ * address not yet taken by a page. A new root page goes back to the bottom entry and takes it, so
+ * that the browser's back from a root page leaves the app.
+ */
+function entriesAboveBottom(extra = 0): number {
+  return state.stack.filter((p, i) => i > 0 && p.ownsEntry).length + extra
+}
+
 async function relaunch(target: Target): Promise<Outcome> {
   const page = await create(target)
   if (!page) return 'page failed to load'
+  const entries = entriesAboveBottom()
   for (const old of [...state.stack].reverse()) close(old)
   for (const tab of [...state.tabs.values()]) close(tab)
   state.stack = [page]
+  await historyGo(-entries)
   writeEntry(page, 'replace')
   await arrive(page)
   return null
 }
 
-async function toTab(path: string): Promise<Outcome> {
+async function toTab(path: string, typedEntry = 0): Promise<Outcome> {
   const kept = state.tabs.get(path)
   const page = kept ?? (await create({ path, queryText: '', options: {} }))
   if (!page) return 'page failed to load'
   const top = topPage()
+  const entries = entriesAboveBottom(typedEntry)
   if (top === page && state.stack.length === 1) {
+    await historyGo(-entries)
     writeEntry(page, 'replace')
     return null
   }
@@ -318,6 +333,7 @@ async function toTab(path: string): Promise<Outcome> {
     else close(old)
   }
   state.stack = [page]
+  await historyGo(-entries)
   writeEntry(page, 'replace')
   if (kept) show(kept)
   else await arrive(page)
@@ -369,7 +385,7 @@ async function openFromAddress(hash: string): Promise<void> {
     writeEntry(top, 'replace')
     return
   }
-  if (isTabPath(target.path)) await toTab(target.path)
+  if (isTabPath(target.path)) await toTab(target.path, 1)
   else await openOnTop(target, 'replace')
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, signIn, test, type TestSwitch } from './harness'
 
 // The page stack in a real browser: the address bar mirrors the top page, the browser's back is
 // the system back, and the host draws the bars.
@@ -66,4 +66,54 @@ test('pull-down refresh where the page table enables it', async ({ page }) => {
 
   await page.goto('/#/pagesB/my/about-us')
   await expect(top(page).locator('.van-pull-refresh')).toHaveCount(0)
+})
+
+test.describe('the browser’s back on a root page leaves the app', () => {
+  // Each case starts from a blank tab, so leaving the app is landing on about:blank.
+  const cases: Array<[string, (page: Page, api: TestSwitch) => Promise<string>]> = [
+    [
+      'the launch page',
+      async (page) => {
+        await page.goto('/')
+        return 'pages/login/launch-page'
+      },
+    ],
+    [
+      'a tab picked in the tab bar',
+      async (page) => {
+        await page.goto('/#/pages/tabbar/information')
+        await page.locator('.vq-tabbar__item', { hasText: '电子书' }).click()
+        return 'pages/tabbar/e-books'
+      },
+    ],
+    [
+      'a tab switched to over two opened pages',
+      async (page) => {
+        await page.goto('/#/pages/tabbar/information')
+        await page.goto('/#/pagesB/my/about-us')
+        await page.goto('/#/pagesB/my/contact')
+        await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+        await page.goto('/#/pages/tabbar/my')
+        return 'pages/tabbar/my'
+      },
+    ],
+    [
+      'the login page relaunched over two opened pages',
+      async (page, api) => {
+        await api.override({ path: '/user/getProfile', status: 401, body: { code: 401 }, delayMs: 1500 })
+        await page.goto('/#/pages/tabbar/information')
+        await page.goto('/#/pagesB/my/about-us')
+        await page.goto('/#/pagesB/my/contact')
+        return 'pages/login/index'
+      },
+    ],
+  ]
+  for (const [name, reach] of cases) {
+    test(name, async ({ page, api }) => {
+      const root = await reach(page, api)
+      await expect(top(page)).toHaveAttribute('data-page', root)
+      await page.goBack()
+      await expect.poll(() => page.url()).toBe('about:blank')
+    })
+  }
 })
