@@ -15,6 +15,9 @@ describe('compareVersion', () => {
     ['2.3.', '2.3.9', 0],
     ['2.3.9.1', '2.3.9', 1],
     ['', '2.3.9', -1],
+    ['2.3.-1', '2.3.9', 0],
+    ['2.3.+10', '2.3.9', 0],
+    ['2.3.010', '2.3.9', 1],
   ] as const)('%j against %j is %i', (a, b, expected) => {
     expect(compareVersion(a, b)).toBe(expected)
   })

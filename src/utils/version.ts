@@ -1,6 +1,8 @@
 /** Reads a version item from its leading digits ("9beta" is 9); no digits reads as no number. */
 function itemNumber(item: string): number {
-  return parseInt(item, 10)
+  // Not parseInt: a sign ("+1", "-1") is no digit.
+  const digits = /^\s*(\d+)/.exec(item)?.[1]
+  return digits === undefined ? NaN : Number(digits)
 }
 
 /**
