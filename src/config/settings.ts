@@ -1,5 +1,6 @@
 // The three base addresses. Build-time values (VITE_*) win over the same-origin defaults;
 // a page that sets `window.VELQORA_SETTINGS` before the app loads overrides both.
+// The update key is a build setting only: a run-time value must not be able to replace the trusted key.
 interface Settings {
   baseUrl: string
   imgUrl: string
@@ -8,7 +9,9 @@ interface Settings {
   updatePublicKey: string
 }
 
-const runtime = (globalThis as { VELQORA_SETTINGS?: Partial<Settings> }).VELQORA_SETTINGS ?? {}
+type RuntimeSettings = Partial<Omit<Settings, 'updatePublicKey'>>
+
+const runtime = (globalThis as { VELQORA_SETTINGS?: RuntimeSettings }).VELQORA_SETTINGS ?? {}
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
 const webRoot = typeof location !== 'undefined' ? location.origin + location.pathname : origin + '/'
 
@@ -17,7 +20,7 @@ export const settings: Settings = {
   imgUrl: runtime.imgUrl ?? import.meta.env.VITE_IMG_URL ?? `${origin}/img`,
   h5Url: runtime.h5Url ?? import.meta.env.VITE_H5_URL ?? `${webRoot}#/`,
   miniProgramId: runtime.miniProgramId ?? 'gh_velqora_mp',
-  updatePublicKey: runtime.updatePublicKey ?? import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
+  updatePublicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
 }
 
 export const { baseUrl, imgUrl, h5Url } = settings
