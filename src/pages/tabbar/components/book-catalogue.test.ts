@@ -101,6 +101,9 @@ describe('createBookCatalogue', () => {
     catalogue.chooseCourse({ id: 6, name: 'B' })
     await asked[1]!.answer(undefined)
     expect(catalogue.state.chapters).toHaveLength(2)
+    // The chapters still shown are course 5's: their reader link names course 5.
+    const query = new URLSearchParams(catalogue.entryUrl({ id: 12, name: '内科学' }).split('?')[1])
+    expect(query.get('subject_id')).toBe('5')
   })
 
   it('toggles only chapters with entries and collapses all on a course switch', async () => {

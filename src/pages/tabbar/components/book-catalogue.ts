@@ -60,6 +60,8 @@ export function createBookCatalogue(loadChapters: (courseId: number) => Promise<
     courseCheck: undefined as number | undefined,
     checkId: [] as number[],
     chapters: [] as Chapter[],
+    // The course the shown chapters belong to; after a failed reply it differs from `courseCheck`.
+    chaptersCourse: undefined as number | undefined,
     restoring: false,
   })
   // Only the reply to the latest request may fill the list: a slow reply for a course
@@ -72,6 +74,7 @@ export function createBookCatalogue(loadChapters: (courseId: number) => Promise<
     if (ticket !== latest || state.courseCheck !== courseId) return
     if (reply === undefined) return
     state.chapters = chapterTree(reply)
+    state.chaptersCourse = courseId
     state.restoring = false
   }
 
@@ -117,7 +120,8 @@ export function createBookCatalogue(loadChapters: (courseId: number) => Promise<
     state.checkId = state.checkId.includes(id) ? state.checkId.filter((c) => c !== id) : [...state.checkId, id]
   }
 
-  const entryUrl = (entry: ChapterEntry) => readerUrl(entry, state.courseCheck, state.checkId)
+  // The reader must get the course of the chapter tapped, not a course whose chapters never arrived.
+  const entryUrl = (entry: ChapterEntry) => readerUrl(entry, state.chaptersCourse, state.checkId)
 
   return { state, onCourses, chooseCourse, onBookStatus, toggleChapter, hasEntries, isActive, isExpanded, entryUrl }
 }
