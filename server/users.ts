@@ -22,19 +22,10 @@ export interface UserRow {
 }
 
 /** The user record the app stores as `userInfo` (plus `token` at sign-in): no secrets, no identities. */
-export interface PublicUser {
-  id: number
-  mobile: string
-  nickname: string
-  avatar: string
-  gold: number
-  specialty_id: number
-  subject_ids: string
-  preference: number
-  exam_date: string
-  exam_num: string
-  invitation_code: string
-}
+export type PublicUser = Pick<
+  UserRow,
+  'id' | 'nickname' | 'avatar' | 'gold' | 'specialty_id' | 'subject_ids' | 'preference' | 'exam_date' | 'exam_num' | 'invitation_code'
+> & { mobile: string }
 
 export const DEFAULT_AVATAR_PATH = '/my/avatar.png'
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, recordTexts, seenTexts, signIn, test } from './harness'
 
 interface DeviceLog {
   opened: string[]
@@ -17,21 +17,6 @@ async function useDevice(page: Page, settings: { os?: 'ios' | 'android' }): Prom
   await page.context().route(/^https:\/\/(download|apps)\.example\.com\//, (route) => route.fulfill({ body: 'ok' }))
 }
 
-/** Every text that appears on screen, however briefly (waiting boxes come and go fast). */
-async function recordTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __seen: string[] }).__seen = seen
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
-        for (const n of nodes) if (n.textContent?.trim()) seen.push(n.textContent.trim())
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
 /** The device log; it survives a restart, so read it again once the restarted app is up. */
 async function log(page: Page): Promise<DeviceLog> {
   await page.waitForFunction(() => 'log' in ((window as unknown as { __device?: object }).__device ?? {}))
@@ -67,7 +52,7 @@ test('a newer signed package is downloaded, verified, installed and the app rest
   const done = page.locator('.vq-alert', { hasText: '更新完成' })
   await expect(done).toBeVisible()
   await expect(done.locator('.vq-alert__title')).toHaveCount(0)
-  expect(await seen(page)).toEqual(expect.arrayContaining(['正在下载更新包', '正在安装中']))
+  expect(await seenTexts(page)).toEqual(expect.arrayContaining(['正在下载更新包', '正在安装中']))
   expect((await log(page)).restarts).toBe(0)
   await done.getByRole('button', { name: '确定' }).click()
   await expect.poll(async () => (await log(page).catch(() => undefined))?.restarts).toBe(1)
@@ -77,7 +62,7 @@ test('a newer signed package is downloaded, verified, installed and the app rest
   // Restarted on the installed version: the same record offers nothing newer.
   await expect(page.locator('.vq-page[data-page="pages/login/launch-page"]')).toBeAttached()
   await page.waitForTimeout(500)
-  expect(await seen(page)).not.toContain('正在下载更新包')
+  expect(await seenTexts(page)).not.toContain('正在下载更新包')
 })
 
 test.describe('a failed update opens the installer or the store and installs nothing', () => {
@@ -107,5 +92,54 @@ test.describe('a failed update opens the installer or the store and installs not
     await expect.poll(async () => (await log(page)).opened).toEqual([STORE])
     expect(Date.now() - shownAt).toBeGreaterThan(600)
     expect((await log(page)).installed).toEqual([])
+  })
+})
+
+test.describe('back in the foreground the profile is read again', () => {
+  /** The tab goes to the background and comes back, as switching apps does. */
+  async function backAndForth(page: Page) {
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+    })
+  }
+  const profileAsked = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/user/getProfile'))
+
+  test('a speciality changed elsewhere is taken alone and the app starts over from the launch page', async ({ page, api }) => {
+    const user = await signIn(page, { specialty_id: 11, preference: 2 })
+    const first = profileAsked(page)
+    await page.goto('/#/pages/tabbar/information')
+    await first
+    await page.waitForTimeout(300)
+    expect(await pages(page)).toEqual(['pages/tabbar/information'])
+
+    await api.override({ path: '/user/getProfile', times: 1, body: { code: 1, msg: 'ok', data: { specialty_id: 12, nickname: '别处的昵称', gold: 500 } } })
+    await backAndForth(page)
+    await expect.poll(() => pages(page)).toEqual(['pages/login/launch-page'])
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toEqual({ ...user, specialty_id: 12 })
+    await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['pages/tabbar/home'])
+  })
+
+  test('the same speciality changes nothing; signed out nothing is asked', async ({ page }) => {
+    await signIn(page, { specialty_id: 11, preference: 2 })
+    const first = profileAsked(page)
+    await page.goto('/#/pages/tabbar/information')
+    await first
+    const again = profileAsked(page)
+    await backAndForth(page)
+    await again
+    await page.waitForTimeout(500)
+    expect(await pages(page)).toEqual(['pages/tabbar/information'])
+
+    await page.evaluate(() => localStorage.setItem('userInfo', '{}'))
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/getProfile')) asked += 1
+    })
+    await backAndForth(page)
+    await page.waitForTimeout(500)
+    expect(asked).toBe(0)
   })
 })

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
+import type { PublicUser } from '../../server/users'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
 const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
@@ -39,20 +40,8 @@ export interface SessionOptions {
   exam_num?: string
 }
 
-export interface UserInfo {
-  id: number
-  token: string
-  mobile: string
-  nickname: string
-  avatar: string
-  gold: number
-  specialty_id: number
-  subject_ids: string
-  preference: number
-  exam_date: string
-  exam_num: string
-  invitation_code: string
-}
+/** The record /__test/session answers and signIn stores as `userInfo`. */
+export type UserInfo = PublicUser & { token: string }
 
 export type VersionFields = Partial<
   Record<'ios_status' | 'android_status', number | string> &
@@ -150,6 +139,25 @@ export async function presetStorage(page: Page, entries: Record<string, unknown>
     },
     { texts, flag },
   )
+}
+
+/** Records every text that appears on screen, however briefly (toasts and waiting boxes come and go fast). */
+export async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __seen: string[] }).__seen = seen
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
+        for (const n of nodes) if (n.textContent?.trim()) seen.push(n.textContent.trim())
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The texts recordTexts has seen so far, in order. */
+export function seenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
 }
 
 /** Signs a user in before the app loads: the record from /__test/session stored as `userInfo`. */

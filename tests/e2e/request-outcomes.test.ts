@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type Override, type UserInfo } from './harness'
+import { expect, recordTexts, seenTexts, signIn, test, type Override, type UserInfo } from './harness'
 
 // Every outcome of a reply, driven through the app: the profile re-read at start-up is the request.
 const PROFILE = '/user/getProfile'
 
-/** Every text that appears on screen, however briefly. */
-async function recordTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __seen: string[] }).__seen = seen
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
-        for (const n of nodes) if (n.textContent?.trim()) seen.push(n.textContent.trim())
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'))
+const seen = async (page: Page) => (await seenTexts(page)).join('\n')
 const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as unknown)
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, presetStorage, signIn, test } from './harness'
+import { expect, presetStorage, recordTexts, seenTexts, signIn, test } from './harness'
 
 const AGREEMENT_TOAST = '阅读并同意《用户协议》和《隐私政策》'
 
@@ -36,21 +36,6 @@ async function openInApp(page: Page, url: string) {
   }, '#' + url)
   await expect(top(page)).toHaveAttribute('data-page', url.slice(1).split('?')[0]!)
 }
-
-/** Every text that appears on screen, however briefly (one toast replaces the other). */
-async function recordTexts(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __seen: string[] }).__seen = seen
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
-        for (const n of nodes) if (n.textContent?.trim()) seen.push(n.textContent.trim())
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-}
-const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
 
 const uniqueCode = () => `dev-wechat-code-${Math.random().toString(36).slice(2, 10)}`
 
