@@ -272,3 +272,92 @@ test('a holder of the VIP question bank sees the VIP notice for 3 s, then the co
   await expect(h.locator('.home__vip')).toHaveCount(0, { timeout: 5000 })
   await expect(h.locator('.home__countdown')).toBeVisible()
 })
+
+test('the countdown line reads the year and the days and opens the application guide', async ({ page, api }) => {
+  await api.override({ path: '/index/countdown', body: { code: 1, msg: 'ok', data: { year: 2025, day: 30 } } })
+  await openHome(page, api)
+  const line = home(page).locator('.home__countdown')
+  await expect(line).toHaveText('考试提醒：距离2025年考试还有 30 天')
+  await expect(line.locator('.home__countdown-day')).toHaveText('30')
+  await line.click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/information/guide')
+  await expect(page).toHaveURL(/#\/pagesB\/information\/guide$/)
+})
+
+test('an empty speciality tree relaunches the guide', async ({ page, api }) => {
+  await api.override({ path: '/specialty/index', body: { code: 1, msg: 'ok', data: [] } })
+  await openHome(page, api)
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/guide-page')
+  await expect(page.locator('.vq-page')).toHaveCount(1)
+})
+
+test('a refused speciality save still reloads every block for the new speciality', async ({ page, api }) => {
+  await api.override({ path: '/user/saveProfile', body: { code: 0, msg: '专业保存失败' } })
+  await openHome(page, api)
+  const h = home(page)
+  await expect(rows(page)).toHaveCount(10)
+  await chip(page, '临床医学综合').click()
+  await expect(rows(page)).toHaveCount(6)
+  await h.locator('.home__speciality').click()
+  const picker = h.locator('.select-speciality-popup')
+  await picker.locator('.select-speciality-popup__first .select-speciality-popup__item', { hasText: '护理与药学' }).click()
+  const asked: Array<{ path: string; body: unknown }> = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (path.startsWith('/api/')) asked.push({ path: path.slice(4), body: req.method() === 'POST' ? req.postDataJSON() : null })
+  })
+  await picker.getByText('护士执业资格').click()
+  await expect(page.locator('.vq-toast', { hasText: '专业保存失败' })).toBeVisible()
+  await expect(h.locator('#commodity')).toContainText('护士执业资格 通关题库')
+  await expect(chip(page, '最新')).toHaveClass(/active/)
+  await expect(h.locator('.home__chip')).toHaveText(['最新', '已购', '护士综合（全科）', '专业实务', '实践能力'])
+  const paths = asked.map((a) => a.path)
+  for (const p of ['/user/saveProfile', '/learn_package/index', '/hot_point/index', '/specialty/index', '/banner/index', '/share/config', '/index/countdown']) {
+    expect(paths).toContain(p)
+  }
+  expect(asked.find((a) => a.path === '/hot_point/index')?.body).toMatchObject({ type: 1, specialty_id: '', page: 1 })
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { specialty_id: unknown })
+  expect(stored.specialty_id).toBe(21)
+})
+
+test.describe('the sticky section tabs follow fixed scroll positions', () => {
+  const scrollTo = (page: Page, y: number) =>
+    home(page)
+      .locator('.home__scroll')
+      .evaluate((el, top) => {
+        el.scrollTop = top
+        el.dispatchEvent(new Event('scroll'))
+      }, y)
+  const sticky = (page: Page) => home(page).locator('.home__sticky')
+
+  test('hidden up to 60, shown from 61 with the list lowered; 748 and 930 move the highlight', async ({ page, api }) => {
+    await openHome(page, api)
+    await expect(rows(page)).toHaveCount(10)
+    const area = home(page).locator('.home__scroll')
+    const areaTop = async () => (await area.boundingBox())!.y
+    const high = await areaTop()
+    await scrollTo(page, 60)
+    await page.waitForTimeout(100)
+    await expect(sticky(page)).toHaveCount(0)
+    for (const [y, label] of [[61, '题库'], [747, '题库'], [748, '商品'], [929, '商品'], [930, '考点']] as const) {
+      await scrollTo(page, y)
+      await expect(sticky(page).locator('.home__sticky-tab.active')).toHaveText(label)
+    }
+    // 87rpx lower at a 375px column: 43.5px.
+    expect((await areaTop()) - high).toBeCloseTo(43.5, 0)
+    await scrollTo(page, 0)
+    await expect(sticky(page)).toHaveCount(0)
+  })
+
+  test('"商品" with no learning packages does not scroll', async ({ page, api }) => {
+    await api.override({ path: '/learn_package/index', body: { code: 1, msg: 'ok', data: [] } })
+    await openHome(page, api)
+    await expect(rows(page)).toHaveCount(10)
+    await expect(home(page).locator('#commodity')).toHaveCount(0)
+    await scrollTo(page, 100)
+    await sticky(page).locator('.home__sticky-tab', { hasText: '商品' }).click()
+    await expect(sticky(page).locator('.home__sticky-tab.active')).toHaveText('商品')
+    await page.waitForTimeout(600)
+    expect(await home(page).locator('.home__scroll').evaluate((el) => el.scrollTop)).toBe(100)
+  })
+})

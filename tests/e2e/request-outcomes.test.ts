@@ -58,3 +58,15 @@ test('code 10000 opens the login page alone and drops only the token, so the for
   expect(await pages(page)).toEqual(['pages/login/index'])
   expect(await seen(page)).not.toContain('请重新登录')
 })
+
+test('an HTTP 401 on a tab opens the login page alone, and it stays there with its form', async ({ page, api }) => {
+  await signIn(page, { preference: 2, specialty_id: 11 })
+  await api.override({ path: '/hot_point/index', status: 401, body: { code: 401, msg: '请登录' } })
+  await page.goto('/#/pages/tabbar/home')
+  await expect(page.locator('.vq-toast', { hasText: '请登录' })).toBeVisible()
+  await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+  expect(await stored(page)).toEqual({})
+  await page.waitForTimeout(3500)
+  expect(await pages(page)).toEqual(['pages/login/index'])
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
+})

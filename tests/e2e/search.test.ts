@@ -186,3 +186,34 @@ test.describe('hot tags given as nothing show an empty "热搜推荐" section', 
     })
   }
 })
+
+test('a search left unanswered past the time-out changes nothing, shows nothing, and the next one goes through', async ({ page, api }) => {
+  test.setTimeout(60_000)
+  await signIn(page)
+  await openSearch(page)
+  const input = page.locator(`${SEARCH} [data-test=search-input]`)
+  const tabs = page.locator(`${SEARCH} [data-test=search-tab]`)
+  await input.fill('心衰')
+  await input.press('Enter')
+  await expect(tabs.first()).toBeVisible()
+  const shown = await tabs.allTextContents()
+  const hits = await page.locator(`${SEARCH} [data-test=topic-item]`).count()
+
+  await api.override({ path: '/search/index', noAnswer: true, times: 1 })
+  const failed = page.waitForEvent('requestfailed', { predicate: isApi('/search/index'), timeout: 25_000 })
+  const startedAt = Date.now()
+  await input.fill('高血压')
+  await input.press('Enter')
+  await failed
+  expect(Date.now() - startedAt).toBeGreaterThan(19_000)
+  await page.waitForTimeout(300)
+  await expect(tabs).toHaveText(shown)
+  await expect(page.locator(`${SEARCH} [data-test=topic-item]`)).toHaveCount(hits)
+  await expect(page.locator('.vq-toast:visible')).toHaveCount(0)
+
+  const again = page.waitForResponse((r) => isApi('/search/index')(r.request()))
+  await input.fill('心')
+  await input.press('Enter')
+  await again
+  await expect(tabs.first()).not.toHaveText(shown[0]!)
+})
