@@ -1,4 +1,5 @@
-// App entry: the two app-wide overrides and the permission texts come before anything is created.
+// App entry, in this order: preview override, permission texts, the app with store and router,
+// share override, mount (which launches the app).
 import App from './App.vue'
 import { convertShareImage, previewImageWithSave } from '@/config/overrides'
 import { permissionExplanations } from '@/config/permission'

@@ -1,5 +1,5 @@
-// The three base addresses. Build-time values (VITE_*) win over the same-origin defaults;
-// a page that sets `window.VELQORA_SETTINGS` before the app loads overrides both.
+// The three base addresses, the mini-program id and the update key. Build-time values (VITE_*) win
+// over the defaults; a page that sets `window.VELQORA_SETTINGS` before the app loads overrides both.
 // The update key is a build setting only: a run-time value must not be able to replace the trusted key.
 interface Settings {
   baseUrl: string

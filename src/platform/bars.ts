@@ -1,18 +1,14 @@
 // The native bar and page scrolling. On the phone the bar above each page is drawn by the platform
 // and set by these calls; here the page host draws it from the page's record.
-import { topPage, type PageRecord } from './page-stack'
+import { topPage } from './page-stack'
 
 export interface BarResult {
   errMsg: string
 }
 
-function target(): PageRecord | undefined {
-  return topPage()
-}
-
 /** Sets the bar title of the top page. */
 export function setNavigationBarTitle(options: { title: string; success?: (r: BarResult) => void }): boolean {
-  const page = target()
+  const page = topPage()
   if (!page) return false
   page.bar.title = String(options.title ?? '')
   options.success?.({ errMsg: 'setNavigationBarTitle:ok' })
@@ -25,7 +21,7 @@ export function setNavigationBarColor(options: {
   backgroundColor?: string
   success?: (r: BarResult) => void
 }): boolean {
-  const page = target()
+  const page = topPage()
   if (!page) return false
   if (options.frontColor === '#ffffff' || options.frontColor === '#000000') page.bar.frontColor = options.frontColor
   if (options.backgroundColor) page.bar.backgroundColor = options.backgroundColor
@@ -35,7 +31,7 @@ export function setNavigationBarColor(options: {
 
 /** Scrolls the top page to a position (or to the element a selector names); resolves when started. */
 export function pageScrollTo(options: { scrollTop?: number; selector?: string; duration?: number }): Promise<boolean> {
-  const page = target()
+  const page = topPage()
   const el = page?.scrollEl
   if (!page || !el) return Promise.resolve(false)
   let top = Number(options.scrollTop ?? 0)

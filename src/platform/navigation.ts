@@ -195,9 +195,14 @@ export function stopAddressBar(): void {
   window.removeEventListener('hashchange', onHashChange)
 }
 
+/** The page an address names ("#/pagesB/my/record?type=2"). */
+function targetOfHash(hash: string): Target | undefined {
+  return parseTarget(hash.replace(/^#/, ''))
+}
+
 /** Launch options from the address ("#/pagesB/my/record?type=2"); the entry page without one. */
 export function launchOptionsFromAddress(hash: string = typeof location === 'undefined' ? '' : location.hash): LaunchOptions {
-  const target = parseTarget(hash.replace(/^#/, ''))
+  const target = targetOfHash(hash)
   if (target) return { path: target.path, query: target.options }
   return { path: appSettings.entryPagePath, query: {} }
 }
@@ -379,7 +384,7 @@ async function browserBack(id: number): Promise<void> {
 }
 
 async function openFromAddress(hash: string): Promise<void> {
-  const target = parseTarget(hash.replace(/^#/, ''))
+  const target = targetOfHash(hash)
   const top = topPage()
   if (!target || (top && top.route === target.path && top.queryText === target.queryText)) {
     writeEntry(top, 'replace')
@@ -495,7 +500,7 @@ export function getCurrentPages(): PageInstance[] {
 /** Opens the first page of the app: the page in the address, else the entry page (no interceptors). */
 export function openFirstPage(hash: string = typeof location === 'undefined' ? '' : location.hash): Promise<boolean> {
   return enqueue(async () => {
-    const target = parseTarget(hash.replace(/^#/, '')) ?? parseTarget('/' + appSettings.entryPagePath)
+    const target = targetOfHash(hash) ?? parseTarget('/' + appSettings.entryPagePath)
     if (!target) return false
     return (await relaunch(target)) === null
   })

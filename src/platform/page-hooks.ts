@@ -77,10 +77,6 @@ export function callPageHook<K extends PageHookName>(pageId: number, name: K, ..
   return results
 }
 
-export function hasPageHook(pageId: number, name: PageHookName): boolean {
-  return (pageHooks.get(pageId)?.get(name)?.size ?? 0) > 0
-}
-
 /** Forgets a closed page's hooks. */
 export function dropPageHooks(pageId: number): void {
   pageHooks.delete(pageId)

@@ -1,10 +1,11 @@
 // Runtime of the app: OS name, installed version, resource-package install, restart and opening
 // an address outside the app. On a phone the install replaces the app's resources and the restart
-// starts it afresh; the web stand-in keeps the installed version in localStorage and reloads the
+// starts it afresh; the web stand-in keeps the installed version in storage and reloads the
 // page at its entry.
 import { appSettings } from '@/pages'
 import { device, persistLog, type OsName } from './device'
 import { readFile } from './files'
+import { getStorageSync, setStorageSync } from './storage'
 
 export interface SystemInfo {
   platform: OsName
@@ -25,15 +26,11 @@ const PACKAGE_MAGIC = 'VWGT1'
 const SIGNATURE_LENGTH = 64
 
 function readInstalled(): InstalledVersion | undefined {
-  try {
-    const raw = localStorage.getItem(VERSION_KEY)
-    const value = raw ? (JSON.parse(raw) as Partial<InstalledVersion>) : undefined
-    if (value && typeof value.version === 'string' && typeof value.versionCode === 'number') {
-      return { version: value.version, versionCode: value.versionCode }
-    }
-  } catch {
-    // unreadable: the built-in version stands
+  const value = getStorageSync<Partial<InstalledVersion>>(VERSION_KEY)
+  if (value && typeof value.version === 'string' && typeof value.versionCode === 'number') {
+    return { version: value.version, versionCode: value.versionCode }
   }
+  // missing or unreadable: the built-in version stands
   return undefined
 }
 
@@ -72,11 +69,7 @@ export async function installResourcePackage(path: string): Promise<boolean> {
     version: payload.version,
     versionCode: payload.versionCode ?? current.versionCode,
   }
-  try {
-    localStorage.setItem(VERSION_KEY, JSON.stringify(installed))
-  } catch {
-    return false
-  }
+  if (!setStorageSync(VERSION_KEY, installed)) return false
   device.log.installed.push({ path, version: payload.version })
   persistLog()
   return true

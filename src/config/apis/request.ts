@@ -34,12 +34,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function readStoredUser(): Record<string, unknown> | undefined {
-  try {
-    const stored = getStorageSync(StorageKey.userInfo)
-    return isRecord(stored) ? stored : undefined
-  } catch {
-    return undefined
-  }
+  const stored = getStorageSync(StorageKey.userInfo)
+  return isRecord(stored) ? stored : undefined
 }
 
 /** The stored user's token, read at every call so sign-in and sign-out apply to the next request. */
@@ -135,11 +131,9 @@ export async function request<T = unknown>(method: Method, path: string, params:
         ? httpRequest({ url: withQuery(url, params), method, header, data: undefined, timeout: REQUEST_TIMEOUT })
         : httpRequest({ url, method, header, data: JSON.stringify(params), timeout: REQUEST_TIMEOUT })
     pendingRequests.set(path, task)
-    let reply: Awaited<typeof task.result> | undefined
+    let reply: Awaited<typeof task.result>
     try {
       reply = await task.result
-    } catch {
-      reply = null
     } finally {
       pendingRequests.delete(path)
     }

@@ -26,18 +26,15 @@ function flagSet(value: unknown): boolean {
  * `key`), the explanation dialog comes first. Resolves true when the action ran.
  */
 export async function ensurePermission(key: string, permission: string, action: () => unknown): Promise<boolean> {
-  if (flagSet(getStorageSync(key))) {
-    if ((await checkPermission(permission)) !== 1) return false
-    setStorageSync(key, 1)
-    await action()
-    return true
+  const grantedBefore = flagSet(getStorageSync(key))
+  if (!grantedBefore) {
+    await wait(EXPLANATION_DELAY)
+    const { confirm } = await showModal({ ...storageExplanation, showCancel: true })
+    if (!confirm) return false
+    setStorageSync(StorageKey.seeHwTan2, 1)
   }
-  await wait(EXPLANATION_DELAY)
-  const { confirm } = await showModal({ ...storageExplanation, showCancel: true })
-  if (!confirm) return false
-  setStorageSync(StorageKey.seeHwTan2, 1)
   if ((await checkPermission(permission)) !== 1) {
-    setStorageSync(StorageKey.seeHwTan2, 0)
+    if (!grantedBefore) setStorageSync(StorageKey.seeHwTan2, 0)
     return false
   }
   setStorageSync(key, 1)
