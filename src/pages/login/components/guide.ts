@@ -1,4 +1,5 @@
-// Records of the onboarding guide and the late-reply guard of its last step.
+// Records of the onboarding guide.
+import { isRecord } from '@/pages/tabbar/components/values'
 import type { SubjectId } from './subject-rule'
 
 /** A subject of a speciality, as `subjectList` stores it. */
@@ -55,25 +56,9 @@ export function emptyGuideForm(): GuideForm {
 
 /** The reply of `/user/getPreference` as lists; anything that is not a list reads as empty. */
 export function readChoices(reply: unknown): PreferenceChoices {
-  const r = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<Record<keyof PreferenceChoices, unknown>>
+  const r: Partial<Record<keyof PreferenceChoices, unknown>> = isRecord(reply) ? reply : {}
   return {
     exam_date: Array.isArray(r.exam_date) ? (r.exam_date as ValueOption[]) : [],
     subject: Array.isArray(r.subject) ? (r.subject as SubjectOption[]) : [],
-  }
-}
-
-/**
- * Hands out a ticket per request of the choices; only the newest ticket's reply is taken, and only
- * while its speciality is still the chosen one.
- */
-export function latestOnly() {
-  let current = 0
-  return {
-    ticket(): number {
-      return ++current
-    },
-    isCurrent(ticket: number): boolean {
-      return ticket === current
-    },
   }
 }

@@ -1,10 +1,7 @@
-// The stored user record as the sign-in pages read and write it.
+// The stored user record as the pages read and write it.
 import { getStorageSync, setStorageSync } from '@/platform'
 import { StorageKey, type UserInfo } from '@/config/keys'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { asText, isRecord } from '@/pages/tabbar/components/values'
 
 /** The stored `userInfo`; an empty record when nothing (or no record) is stored. */
 export function readUserInfo(): UserInfo {
@@ -28,7 +25,5 @@ export function needsGuide(record: UserInfo): boolean {
 
 /** A stored text that counts only when non-empty. */
 export function storedText(key: string): string {
-  const value: unknown = getStorageSync(key)
-  if (typeof value === 'string') return value
-  return typeof value === 'number' ? String(value) : ''
+  return asText(getStorageSync(key))
 }

@@ -2,6 +2,7 @@
 // hot-exam-point chips and paging (with its late-reply guard) and the sticky section tabs.
 import { ref, type Ref } from 'vue'
 import { isCode, sameId } from '@/utils/bannerJump'
+import { latestOnly } from './values'
 
 export interface SubjectEntry {
   id: number | string
@@ -143,15 +144,15 @@ export function createHotPointList(
   fetchPage: (body: ReturnType<typeof hotPointBody>) => Promise<HotPointPage | undefined>,
 ): HotPointList {
   const rows = ref<HotPoint[]>([])
-  let ticket = 0
+  const replies = latestOnly()
   let inFlight = false
 
   async function load(): Promise<void> {
-    const mine = ++ticket
+    const mine = replies.ticket()
     const page = state.page
     inFlight = true
     const reply = await fetchPage(hotPointBody(state))
-    if (mine !== ticket) return
+    if (!replies.isCurrent(mine)) return
     inFlight = false
     if (!reply || !Array.isArray(reply.data)) {
       // Failed: keep the rows; a next page that failed can be asked again.

@@ -29,3 +29,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function rowsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
+
+/** Hands out a ticket per request; only the newest ticket's reply is taken. */
+export function latestOnly() {
+  let current = 0
+  return {
+    ticket(): number {
+      return ++current
+    },
+    isCurrent(ticket: number): boolean {
+      return ticket === current
+    },
+  }
+}

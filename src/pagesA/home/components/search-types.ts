@@ -1,4 +1,5 @@
 // Records of the search page: hits of `/search/index` and the history of `/user_search_log/index`.
+import { isRecord } from '@/pages/tabbar/components/values'
 
 /** One option of a question: the letter and its text. */
 export interface QuestionOption {
@@ -51,8 +52,8 @@ export function toQuestionOptions(options: SearchQuestionReply['options']): Ques
       return []
     }
   }
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return []
-  return Object.entries(record as Record<string, unknown>).map(([sort, title]) => ({
+  if (!isRecord(record)) return []
+  return Object.entries(record).map(([sort, title]) => ({
     sort,
     title: title === null || title === undefined ? '' : String(title),
   }))
