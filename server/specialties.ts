@@ -179,6 +179,19 @@ export function subjectsOf(db: Database.Database, specialtyId: number): SubjectR
 /** The three-level tree: first-level entries, specialities, subjects. */
 export function specialtyTree(db: Database.Database): SpecialtyNode[] {
   const rows = db.prepare('SELECT id, parent_id, name, exam_dates FROM specialties ORDER BY sort, id').all() as SpecialtyRow[]
+  // All subjects in one query rather than one per speciality: the home tab asks for the tree on every show.
+  const subjects = new Map<number, SubjectRecord[]>()
+  const subjectRows = db
+    .prepare(
+      `SELECT specialty_id, id, name, question_count, is_multiple_selection, is_indefinite, is_associae_bank
+       FROM subjects ORDER BY sort, id`,
+    )
+    .all() as Array<SubjectRecord & { specialty_id: number }>
+  for (const { specialty_id, ...subject } of subjectRows) {
+    const list = subjects.get(specialty_id)
+    if (list) list.push(subject)
+    else subjects.set(specialty_id, [subject])
+  }
   return rows
     .filter((r) => r.parent_id === 0)
     .map((top) => ({
@@ -186,7 +199,7 @@ export function specialtyTree(db: Database.Database): SpecialtyNode[] {
       name: top.name,
       child: rows
         .filter((r) => r.parent_id === top.id)
-        .map((s) => ({ id: s.id, name: s.name, child: subjectsOf(db, s.id) })),
+        .map((s) => ({ id: s.id, name: s.name, child: subjects.get(s.id) ?? [] })),
     }))
 }
 

@@ -5,6 +5,8 @@ import { versionRecordFor } from '../version-record'
 import { requireUser } from '../auth'
 import { examCountdown, homeFlags } from '../home-content'
 import { holdsEquity } from '../equity'
+import { findSpeciality } from '../specialties'
+import { imageUrl } from './home-values'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/index/update', async (req) => ok(versionRecordFor(ctx.db, origin(req))))
@@ -18,14 +20,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/index/checkFreeVip', async (req) => ok({ popup: homeFlags(ctx.db, requireUser(req).id).free_vip_claimed ? 0 : 1 }))
   app.post('/index/countdown', async (req) => {
     const user = requireUser(req)
-    const row = ctx.db.prepare('SELECT exam_dates FROM specialties WHERE id = ?').get(user.specialty_id) as { exam_dates: string } | undefined
-    let dates: unknown
-    try {
-      dates = row ? JSON.parse(row.exam_dates) : []
-    } catch {
-      dates = []
-    }
-    return ok(examCountdown(Array.isArray(dates) ? dates.filter((d): d is string => typeof d === 'string') : []))
+    return ok(examCountdown(findSpeciality(ctx.db, user.specialty_id)?.examDates ?? []))
   })
   app.post('/index/popups', async (req) => {
     const rows = ctx.db.prepare('SELECT image, target, association_id FROM popups ORDER BY sort, id').all() as Array<{
@@ -34,6 +29,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       association_id: number
     }>
     const base = origin(req)
-    return ok(rows.map((r) => ({ ...r, image: /^https?:/.test(r.image) ? r.image : `${base}/img${r.image}` })))
+    return ok(rows.map((r) => ({ ...r, image: imageUrl(base, r.image) })))
   })
 }
