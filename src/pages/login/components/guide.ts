@@ -1,5 +1,5 @@
 // Records of the onboarding guide.
-import { isRecord } from '@/pages/tabbar/components/values'
+import { isRecord } from '@/utils/values'
 import type { SubjectId } from './subject-rule'
 
 /** A subject of a speciality, as `subjectList` stores it. */

@@ -4,8 +4,8 @@ import { showToast } from '@/platform'
 import { userLogin } from '@/config/apis'
 import { $Route } from '@/config/router'
 import { StorageKey, type UserInfo } from '@/config/keys'
-import { isRecord } from '@/pages/tabbar/components/values'
-import { needsGuide, storeUserInfo, storedText } from './user-record'
+import { isRecord } from '@/utils/values'
+import { needsGuide, storeUserInfo, storedText } from '@/utils/user-record'
 
 /** `source` of `/user/login`: 1 WeChat authorisation, 3 a landing from a link. */
 export type LoginSource = 1 | 3

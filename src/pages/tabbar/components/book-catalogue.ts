@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isRecord, rowsOf, toId } from './values'
+import { isRecord, rowsOf, toId } from '@/utils/values'
 
 export interface CourseRow { id: number | string; name: string }
 export interface ChapterEntry { id: number | string; name: string }

@@ -1,4 +1,4 @@
-import { asText, isRecord, toId } from './values'
+import { asText, isRecord, toId } from '@/utils/values'
 
 export interface ApplicationGuide {
   current_process?: number | string

@@ -2,7 +2,7 @@
 // hot-exam-point chips and paging (with its late-reply guard) and the sticky section tabs.
 import { ref, type Ref } from 'vue'
 import { isCode, sameId } from '@/utils/bannerJump'
-import { latestOnly } from './values'
+import { latestOnly } from '@/utils/values'
 
 export interface SubjectEntry {
   id: number | string

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/config/keys'
-import { asText, isRecord, toId } from './values'
+import { asText, isRecord, toId } from '@/utils/values'
 
 export interface AnswerTotalsLike {
   today_answer_count?: number | string

@@ -1,5 +1,5 @@
 // Records of the search page: hits of `/search/index` and the history of `/user_search_log/index`.
-import { isRecord } from '@/pages/tabbar/components/values'
+import { isRecord } from '@/utils/values'
 
 /** One option of a question: the letter and its text. */
 export interface QuestionOption {

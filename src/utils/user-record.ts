@@ -1,7 +1,7 @@
 // The stored user record as the pages read and write it.
 import { getStorageSync, setStorageSync } from '@/platform'
 import { StorageKey, type UserInfo } from '@/config/keys'
-import { asText, isRecord } from '@/pages/tabbar/components/values'
+import { asText, isRecord } from '@/utils/values'
 
 /** The stored `userInfo`; an empty record when nothing (or no record) is stored. */
 export function readUserInfo(): UserInfo {
