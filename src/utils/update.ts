@@ -10,6 +10,7 @@ import { downloadFile } from '@/platform/network'
 import { getInstalledVersion, getSystemInfo, installResourcePackage, openURL, restartApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { compareVersion } from './version'
+import { isRecord } from '@/utils/values'
 
 export const UPDATE_DIR = '_doc/update/'
 export const LAUNCH_PAGE = '/pages/login/launch-page'
@@ -17,10 +18,6 @@ export const INSTALLER_DELAY = 1000
 
 const MAGIC = new TextEncoder().encode('VWGT1')
 const SIGNATURE_LENGTH = 64
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function decodeBase64(text: string): Uint8Array | undefined {
   try {

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/navigation'
 import { settings } from '@/config/settings'
 import { StorageKey } from '@/config/keys'
+import { isRecord } from '@/utils/values'
 
 export type Method = 'GET' | 'POST' | 'DELETE'
 export type Params = Record<string, unknown>
@@ -28,10 +29,6 @@ export const pendingRequests = new Map<string, Abortable>()
 
 export const REQUEST_TIMEOUT = 20000
 const LOGIN_PAGE = '/pages/login/index'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function readStoredUser(): Record<string, unknown> | undefined {
   const stored = getStorageSync(StorageKey.userInfo)
