@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { fail, fields, ok } from './envelope'
+import { wholeNumber } from './values'
 
 // Rights a user holds, per product type and the speciality or item it covers. Nobody holds a
 // right by default; a checkout (or the test switch) grants one for a number of days.
@@ -22,13 +23,6 @@ export const PRODUCT_TYPES = [1, 2, 3, 4, 5, 9] as const
 export type ProductType = (typeof PRODUCT_TYPES)[number]
 
 const DAY_MS = 86_400_000
-
-/** A whole number sent as a number or its decimal text; anything else is undefined. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
-  return undefined
-}
 
 export function productType(value: unknown): ProductType | undefined {
   const n = wholeNumber(value)

@@ -212,10 +212,3 @@ export function findSpeciality(db: Database.Database, id: number): { id: number;
   const dates: unknown = JSON.parse(row.exam_dates)
   return { id: row.id, name: row.name, examDates: Array.isArray(dates) ? dates.map(String) : [] }
 }
-
-/** A whole number sent as a number or as decimal text; undefined otherwise. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value)
-  return undefined
-}

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Seeder } from './seed'
 import { SPECIALTY_TREE, subjectId } from './specialties'
+import { pageOf, type Page } from './values'
 
 // E-book catalogues, the registration guide, exam news, answer totals and corrections: what the
 // e-books, information and my tabs read.
@@ -201,12 +202,14 @@ export function latestNews(db: Database.Database, type = 0): NewsRow | undefined
     | undefined
 }
 
-export function newsPage(db: Database.Database, type: number, page: number, pageSize: number): { rows: NewsRow[]; total: number } {
+/** The page of the news list of `type` that the request's `page` and `page_size` ask for. */
+export function newsPage(db: Database.Database, type: number, fields: Record<string, unknown>): { rows: NewsRow[]; total: number; paged: Page } {
   const total = (db.prepare('SELECT COUNT(*) AS n FROM information WHERE type = ?').get(type) as { n: number }).n
+  const paged = pageOf(fields, total, 10)
   const rows = db
     .prepare('SELECT id, title, image, click_count, created_at FROM information WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(type, pageSize, (page - 1) * pageSize) as NewsRow[]
-  return { rows, total }
+    .all(type, paged.size, paged.offset) as NewsRow[]
+  return { rows, total, paged }
 }
 
 // ---------------------------------------------------------------- answers and corrections

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fields, ok, origin } from '../envelope'
-import { imageUrl, positiveInt } from './home-values'
+import { positiveInt } from '../values'
+import { imageUrl } from './home-values'
 
 interface BannerRow {
   image: string

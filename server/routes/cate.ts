@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, fields, ok } from '../envelope'
-import { wholeNumber } from '../equity'
+import { wholeNumber } from '../values'
 import { ebookCatalogue } from '../tab-content'
 
 /** Category trees by `type` (CateType): 6 is the e-book catalogue of a subject. */

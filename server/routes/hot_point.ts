@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fields, ok } from '../envelope'
-import { lastPage, paging, positiveInt } from './home-values'
+import { pageOf, positiveInt } from '../values'
 
 interface PointRow {
   id: number
@@ -20,7 +20,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(req)
     const f = fields(req)
     const type = positiveInt(f.type, 1)
-    const { page, size } = paging(f, 10)
     let where: string
     let args: unknown[]
     if (type === 2) {
@@ -34,17 +33,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       args = [user.specialty_id]
     }
     const total = (ctx.db.prepare(`SELECT count(*) AS n FROM hot_points p WHERE ${where}`).get(...args) as { n: number }).n
+    const { page, size, offset, lastPage } = pageOf(f, total, 10)
     const rows = ctx.db
       .prepare(
         `SELECT p.id, p.title, p.click_count,
                 EXISTS (SELECT 1 FROM hot_point_unlocks u WHERE u.user_id = ? AND u.hot_point_id = p.id) AS bought
            FROM hot_points p WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, ...args, size, (page - 1) * size) as PointRow[]
+      .all(user.id, ...args, size, offset) as PointRow[]
     return ok({
       data: rows.map((r) => ({ id: r.id, title: r.title, click_count: r.click_count, is_purchased: r.bought ? 1 : 0 })),
       total,
-      last_page: lastPage(total, size),
+      last_page: lastPage,
       current_page: page,
     })
   })

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fields, ok, origin } from '../envelope'
-import { imageUrl, lastPage, paging, positiveInt } from './home-values'
+import { pageOf, positiveInt } from '../values'
+import { imageUrl } from './home-values'
 
 interface PackageRow {
   id: number
@@ -22,16 +23,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(req)
     const f = fields(req)
     const specialty = positiveInt(f.specialty_id, user.specialty_id)
-    const { page, size } = paging(f, 20)
     const where = 'specialty_id IN (0, ?)'
     const total = (ctx.db.prepare(`SELECT count(*) AS n FROM learn_packages WHERE ${where}`).get(specialty) as { n: number }).n
+    const { page, size, offset, lastPage } = pageOf(f, total, 20)
     const rows = ctx.db
       .prepare(
         `SELECT p.id, p.title, p."desc" AS "desc", p.display_image, p.original_price, p.current_price, p.type, p.question_count,
                 EXISTS (SELECT 1 FROM learn_package_purchases b WHERE b.user_id = ? AND b.package_id = p.id) AS bought
            FROM learn_packages p WHERE ${where} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
       )
-      .all(user.id, specialty, size, (page - 1) * size) as PackageRow[]
+      .all(user.id, specialty, size, offset) as PackageRow[]
     const base = origin(req)
     return ok({
       data: rows.map((r) => ({
@@ -47,7 +48,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         question_count: r.question_count,
       })),
       total,
-      last_page: lastPage(total, size),
+      last_page: lastPage,
       current_page: page,
     })
   })

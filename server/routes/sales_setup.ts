@@ -3,7 +3,7 @@ import type { ServerContext } from '../context'
 import { getConfig } from '../db'
 import { fail, fields, ok } from '../envelope'
 import { SALES_AGREEMENTS_KEY } from '../agreements'
-import { wholeNumber } from '../specialties'
+import { wholeNumber } from '../values'
 
 // Settings of the sales products; type 3 is the key-points product, whose agreements are numbered by `protocols`.
 const KEY_POINTS = 3

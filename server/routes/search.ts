@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import type { ServerContext } from '../context'
 import { optionalUser } from '../auth'
 import { fields, ok } from '../envelope'
+import { positiveInt } from '../values'
 import { addSearchLog } from './user_search_log'
 
 const MAX_KEYWORD = 64
@@ -43,8 +44,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/search/index', async (req) => {
     const f = fields(req)
     const keyword = typeof f.keyword === 'string' ? f.keyword.slice(0, MAX_KEYWORD) : ''
-    const size = Number(f.page_size)
-    const limit = Number.isInteger(size) && size > 0 ? Math.min(size, MAX_HITS) : MAX_HITS
+    const limit = Math.min(positiveInt(f.page_size, MAX_HITS), MAX_HITS)
     if (keyword === '') return ok({ questionCount: 0, infoDataCount: 0, questionData: [], infoData: { data: [] } })
     const user = optionalUser(req)
     if (user) addSearchLog(ctx.db, user.id, keyword)

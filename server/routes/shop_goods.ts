@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fields, ok, origin } from '../envelope'
-import { imageUrl, lastPage, paging } from './home-values'
+import { pageOf } from '../values'
+import { imageUrl } from './home-values'
 
 interface GoodsRow {
   id: number
@@ -21,16 +22,16 @@ function pictureList(json: string): string[] {
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/shop_goods/index', async (req) => {
-    const { page, size } = paging(fields(req), 10)
     const total = (ctx.db.prepare('SELECT count(*) AS n FROM shop_goods').get() as { n: number }).n
+    const { page, size, offset, lastPage } = pageOf(fields(req), total, 10)
     const rows = ctx.db
       .prepare('SELECT id, title, images, price FROM shop_goods ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(size, (page - 1) * size) as GoodsRow[]
+      .all(size, offset) as GoodsRow[]
     const base = origin(req)
     return ok({
       data: rows.map((r) => ({ id: r.id, title: r.title, price: r.price, images: pictureList(r.images).map((p) => imageUrl(base, p)) })),
       total,
-      last_page: lastPage(total, size),
+      last_page: lastPage,
       current_page: page,
     })
   })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok } from '../envelope'
-import { wholeNumber } from '../equity'
+import { wholeNumber } from '../values'
 import { subjectsOf } from '../specialties'
 import { ebookSubjects } from '../tab-content'
 

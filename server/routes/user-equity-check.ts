@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok } from '../envelope'
-import { equityExpired, holderCount, holdsEquity, productType, wholeNumber } from '../equity'
+import { equityExpired, holderCount, holdsEquity, productType } from '../equity'
+import { wholeNumber } from '../values'
 
 // Free questions before the preview ends: a pre-exam paper shows 20, every other set 5.
 const FREE_DO = { paper: 20, other: 5 }
