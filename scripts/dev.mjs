@@ -2,9 +2,13 @@
 // hot reload, which hands /api, /img and /files on to it. Ctrl-C stops both.
 import { spawn } from 'node:child_process'
 
+// The app is opened at Vite's address, so that is the address the server hands out (packages, avatars).
+const devPort = process.env.DEV_PORT || '5173'
+const serverEnv = { ...process.env, PUBLIC_URL: process.env.PUBLIC_URL || `http://localhost:${devPort}` }
+
 const children = [
-  spawn('tsx', ['watch', 'server/main.ts'], { stdio: 'inherit' }),
-  spawn('vite', process.argv.slice(2), { stdio: 'inherit' }),
+  spawn('tsx', ['watch', 'server/main.ts'], { stdio: 'inherit', env: serverEnv }),
+  spawn('vite', ['--port', devPort, '--strictPort', ...process.argv.slice(2)], { stdio: 'inherit' }),
 ]
 
 let stopping = false

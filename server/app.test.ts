@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { ok } from './envelope'
 import { encodePng } from './png'
 import { makeServer, multipartBody, signedIn } from './test-helpers'
@@ -11,8 +12,10 @@ let app: FastifyInstance
 let dataDir: string
 let cleanup: () => Promise<void>
 
+const PUBLIC = 'https://velqora.test:8443'
+
 beforeAll(async () => {
-  ;({ app, dataDir, cleanup } = await makeServer())
+  ;({ app, dataDir, cleanup } = await makeServer(true, { publicUrl: PUBLIC }))
 })
 afterAll(() => cleanup())
 
@@ -43,12 +46,12 @@ describe('sign-in check', () => {
   })
 
   it.each([
-    ['the default picture', undefined, 'http://phone.test:8080/img/my/avatar.png'],
-    ['an image-host path', '/my/other.png', 'http://phone.test:8080/img/my/other.png'],
+    ['the default picture', undefined, `${PUBLIC}/img/my/avatar.png`],
+    ['an image-host path', '/my/other.png', `${PUBLIC}/img/my/other.png`],
     ['an uploaded address', 'http://cdn.test/files/uploads/a.png', 'http://cdn.test/files/uploads/a.png'],
-  ])('the profile answers %s as a full address under the origin asked', async (_label, avatar, shown) => {
+  ])('the profile answers %s as a full address under the public address, whatever Host says', async (_label, avatar, shown) => {
     const { token } = await signedIn(app, avatar === undefined ? {} : { avatar })
-    const res = await post('/api/user/getProfile', {}, { token, host: 'phone.test:8080' })
+    const res = await post('/api/user/getProfile', {}, { token, host: 'attacker.example', 'x-forwarded-host': 'attacker.example' })
     expect(res.json().data.avatar).toBe(shown)
   })
 
@@ -95,7 +98,7 @@ describe('share images', () => {
     const res = await post('/api/common/changeIosShareImages', { images: ['https://elsewhere.example/a.png', 'https://elsewhere.example/b.png'] })
     const images: string[] = res.json().data.images
     expect(images).toHaveLength(2)
-    expect(images[0]).toMatch(/^http:\/\/localhost(:\d+)?\/img\/share-copy\/[0-9a-f]{16}\.png$/)
+    expect(images[0]).toMatch(/^https:\/\/velqora\.test:8443\/img\/share-copy\/[0-9a-f]{16}\.png$/)
     expect(images[0]).not.toBe(images[1])
     const pic = await app.inject({ method: 'GET', url: new URL(images[0]!).pathname })
     expect(pic.headers['content-type']).toBe('image/png')
@@ -157,6 +160,39 @@ describe('upload', () => {
     expect(res.json()).toEqual({ code: 401, msg: '请登录' })
   })
 
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'e'.repeat(64)],
+  ])('with %s answers 401 before it reads the body', async (_label, token) => {
+    const form = multipartBody([{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.concat([png, Buffer.alloc(4 * 1024 * 1024)]) }])
+    let sent = 0
+    // Hands the body out in 64 KB pieces, only as fast as the server reads them.
+    const body = new Readable({
+      read() {
+        if (sent >= form.payload.length) return this.push(null)
+        this.push(form.payload.subarray(sent, sent + 65536))
+        sent += 65536
+      },
+    })
+    const headers = { ...form.headers, 'content-length': String(form.payload.length), ...(token ? { token } : {}) }
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: body, headers })
+    expect(res.statusCode).toBe(401)
+    expect(sent).toBeLessThan(form.payload.length / 4)
+  })
+
+  it('takes one picture per upload', async () => {
+    const { token } = await signedIn(app)
+    const before = readdirSync(join(dataDir, 'uploads')).length
+    const form = multipartBody([
+      { name: 'file', filename: 'a.png', type: 'image/png', data: png },
+      { name: 'file', filename: 'b.png', type: 'image/png', data: png },
+    ])
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, token } })
+    expect(res.statusCode).toBe(413)
+    expect(res.json().code).toBe(0)
+    expect(readdirSync(join(dataDir, 'uploads')).length).toBe(before)
+  })
+
   it.each(['../velqora.sqlite', 'x.png', '0123456789abcdef0123456789abcdef.svg'])('serves no file named %s', async (name) => {
     const res = await app.inject({ method: 'GET', url: `/files/uploads/${encodeURIComponent(name)}` })
     expect(res.statusCode).toBe(404)
@@ -172,5 +208,30 @@ describe('pictures', () => {
     expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
     expect(c.rawPayload.readUInt32BE(16)).toBe(300)
     expect(c.rawPayload.readUInt32BE(20)).toBe(40)
+  })
+})
+
+describe('every reply', () => {
+  it.each([
+    ['an API answer', 'POST', '/api/index/update'],
+    ['a refusal of the token', 'POST', '/api/user/getProfile'],
+    ['an unknown API path', 'POST', '/api/nothing/here'],
+    ['a broken body', 'POST', '/api/index/update', '{'],
+    ['a picture', 'GET', '/img/logo.png'],
+    ['a package', 'GET', '/files/update/velqora-2.3.10.wgt'],
+    ['a missing file', 'GET', '/files/uploads/x.png'],
+    ['a test-switch answer', 'POST', '/__test/reset'],
+  ] as const)('%s says nosniff and may not be framed', async (_label, method, url, raw?: string) => {
+    const res = await app.inject({ method, url, ...(method === 'POST' ? { payload: raw ?? {}, headers: { 'content-type': 'application/json' } } : {}) })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'")
+  })
+
+  it('an override of the test switch carries them too', async () => {
+    await post('/__test/override', { path: '/user/getProfile', status: 500, raw: '<html>', contentType: 'text/html', times: 1 })
+    const res = await post('/api/user/getProfile')
+    expect(res.statusCode).toBe(500)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 })

@@ -1,4 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -7,8 +9,9 @@ import type { ServerContext } from './context'
 import { openDatabase } from './db'
 import { ApiError, fail } from './envelope'
 import { registerFiles } from './files'
-import { UPLOAD_MAX_BYTES } from './routes/common'
+import { UPLOAD_LIMITS } from './routes/common'
 import { registerApi } from './routes/registry'
+import { DEFAULT_LIMITS, type Limits } from './settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './update-keys'
 
@@ -20,28 +23,62 @@ export interface BuildOptions {
   logger?: boolean
   /** Fastify log level when `logger` is on; errors only unless asked for more. */
   logLevel?: string
+  /** The address clients reach us at; without it, the address the server listens on. */
+  publicUrl?: string
+  limits?: Partial<Limits>
+}
+
+/** Headers every reply carries: no type guessing, no framing by other sites. */
+const SAFETY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+}
+
+/** The address of a listening socket as a URL origin; a wildcard listener is reached as localhost. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return undefined
+  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const ctx: ServerContext = {
     db: openDatabase(dataDir),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
+    limits,
+    publicUrl: opts.publicUrl ?? 'http://localhost',
   }
 
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? 'error' } : false,
     // Held-open test connections (no answer) must not keep close() waiting.
     forceCloseConnections: true,
+    // A request that arrives too slowly, or a connection on which nothing moves, is let go.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(Math.max(Math.floor(limits.requestTimeoutMs / 4), 50), 30_000),
+    },
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
     ctx.db.close()
+  })
+  app.addHook('onListen', async () => {
+    if (!opts.publicUrl) ctx.publicUrl = listeningOrigin(app) ?? ctx.publicUrl
+  })
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(SAFETY_HEADERS)
   })
 
   // The app sends "{}" for an empty body, but an empty JSON body is no reason to refuse a call.
@@ -55,9 +92,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       done(new ApiError(400, fail('请求格式错误')), undefined)
     }
   })
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 64 * 1024 }, (_req, body, done) =>
-    done(null, body),
-  )
+  // Multipart bodies are read as streams by the one route that takes them, after its sign-in check.
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+  // Counted by the routes that use it (failed sign-ins), not per request.
+  await app.register(fastifyRateLimit, { global: false })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send(err.body)

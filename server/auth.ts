@@ -23,13 +23,47 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = stored?.split('$')
-  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') return false
+interface StoredHash {
+  params: { N: number; r: number; p: number }
+  salt: Buffer
+  hash: Buffer
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+
+/** The parts of a stored hash, or undefined unless every part is one we would have written. */
+function parseHash(stored: string | null | undefined): StoredHash | undefined {
+  const parts = typeof stored === 'string' ? stored.split('$') : []
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string]
-  const expected = Buffer.from(hash, 'base64')
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) })
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+  const N = Number(n)
+  const params = { N, r: Number(r), p: Number(p) }
+  // Bounded so that a stored value can neither skip the work nor ask for more memory than ours.
+  if (!Number.isInteger(N) || N < 1024 || N > SCRYPT.N || (N & (N - 1)) !== 0) return undefined
+  if (params.r !== SCRYPT.r || params.p !== SCRYPT.p) return undefined
+  if (!BASE64.test(salt) || !BASE64.test(hash)) return undefined
+  const saltBytes = Buffer.from(salt, 'base64')
+  const hashBytes = Buffer.from(hash, 'base64')
+  if (saltBytes.length < 16 || hashBytes.length !== KEY_LEN) return undefined
+  return { params, salt: saltBytes, hash: hashBytes }
+}
+
+// Stands in for a missing or unusable hash, so that every refusal costs the same scrypt work.
+const STAND_IN: StoredHash = { params: SCRYPT, salt: randomBytes(16), hash: Buffer.alloc(KEY_LEN) }
+
+/**
+ * Whether `password` matches the stored hash. A missing or malformed hash never matches and never
+ * throws, and costs the same work as a wrong password, so answers tell nothing about the account.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parsed = parseHash(stored)
+  const { params, salt, hash } = parsed ?? STAND_IN
+  try {
+    const actual = await scryptAsync(password, salt, KEY_LEN, params)
+    return parsed !== undefined && timingSafeEqual(actual, hash)
+  } catch {
+    return false
+  }
 }
 
 function digest(token: string): string {
@@ -57,13 +91,23 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return token && /^[0-9a-f]{64}$/.test(token) ? token : undefined
 }
 
-/** The signed-in user, or undefined when the token is missing or unknown. */
+const DAY_MS = 86_400_000
+
+/** The signed-in user, or undefined when the token is missing, unknown or older than the session setting. */
 export function optionalUser(req: FastifyRequest): UserRow | undefined {
   const token = tokenOf(req)
   if (!token) return undefined
-  const db = req.server.ctx.db
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(digest(token)) as { user_id: number } | undefined
-  return row ? findUserById(db, row.user_id) : undefined
+  const { db, limits } = req.server.ctx
+  const key = digest(token)
+  const row = db.prepare('SELECT user_id, created_at FROM sessions WHERE token_hash = ?').get(key) as
+    | { user_id: number; created_at: number }
+    | undefined
+  if (!row) return undefined
+  if (row.created_at <= Date.now() - limits.sessionDays * DAY_MS) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(key)
+    return undefined
+  }
+  return findUserById(db, row.user_id)
 }
 
 /** The signed-in user; otherwise the request is answered HTTP 401 {code: 401, msg: "请登录"}. */

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import type { Limits } from './settings'
 import type { UpdateKeys } from './update-keys'
 
 /** What every route family gets besides the Fastify instance. */
@@ -8,6 +9,12 @@ export interface ServerContext {
   uploadsDir: string
   testControl: boolean
   keys: UpdateKeys
+  limits: Limits
+  /**
+   * The address clients reach us at (scheme, host and any path, no trailing "/"), for the addresses
+   * we hand out; never taken from a request. Until the server listens it may be a stand-in.
+   */
+  publicUrl: string
 }
 
 declare module 'fastify' {

@@ -38,7 +38,7 @@ export function fields(req: FastifyRequest): Record<string, unknown> {
   return src && typeof src === 'object' && !Array.isArray(src) ? (src as Record<string, unknown>) : {}
 }
 
-/** Origin the client reached us at, for absolute URLs in replies. */
+/** The server's public address (a setting, never the request's Host header), for absolute URLs in replies. */
 export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+  return req.server.ctx.publicUrl
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from './context'
-import { IMAGE_CONTENT_TYPES, type ImageKind } from './multipart'
+import { IMAGE_CONTENT_TYPES, type ImageKind } from './image-kind'
 import { pictureFor } from './png'
 import { buildPackage, parsePackageName } from './update-package'
 

@@ -1,13 +1,35 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { limitsFromEnv, listenFromEnv, startProblem } from './settings'
 
-const port = Number.parseInt(process.env.PORT ?? '', 10) || 8080
-const host = process.env.HOST || '0.0.0.0'
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const testControl = process.env.VELQORA_TEST_CONTROL === '1'
 
+let listen: ReturnType<typeof listenFromEnv>
+let limits: ReturnType<typeof limitsFromEnv>
+try {
+  listen = listenFromEnv()
+  limits = limitsFromEnv()
+} catch (err) {
+  console.error((err as Error).message)
+  process.exit(1)
+}
+const problem = startProblem(listen.host, testControl)
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
+
 // Only errors are logged unless LOG_LEVEL asks for more (info shows every request).
-const app = await buildServer({ dataDir, testControl, staticDir: resolve('dist'), logger: true, logLevel: process.env.LOG_LEVEL || 'error' })
+const app = await buildServer({
+  dataDir,
+  testControl,
+  staticDir: resolve('dist'),
+  logger: true,
+  logLevel: process.env.LOG_LEVEL || 'error',
+  publicUrl: listen.publicUrl,
+  limits,
+})
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -15,7 +37,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port, host })
-const address = app.server.address()
-const shown = typeof address === 'object' && address ? address.port : port
-console.log(`Velqora stand-in server: http://localhost:${shown}  (data in ${dataDir}${testControl ? ', test switch on' : ''})`)
+await app.listen({ port: listen.port, host: listen.host })
+console.log(`Velqora stand-in server: ${listen.publicUrl}  (listening on ${listen.host}, data in ${dataDir}${testControl ? ', test switch on' : ''})`)

@@ -120,8 +120,9 @@ describe('test switch on', () => {
       url: '/__test/version',
       payload: { android_version: '2.3.10', android_status: 1, android_wgt_url: '/files/update/velqora-2.3.10.wgt', evil: 'x' },
     })
-    const data = (await call()).json().data
-    expect(data).toMatchObject({ android_version: '2.3.10', ios_version: '2.3.9', android_wgt_url: 'http://localhost:80/files/update/velqora-2.3.10.wgt' })
+    const data = (await app.inject({ method: 'POST', url: '/api/index/update', payload: {}, headers: { host: 'attacker.example' } })).json().data
+    expect(data).toMatchObject({ android_version: '2.3.10', ios_version: '2.3.9', android_wgt_url: `${app.ctx.publicUrl}/files/update/velqora-2.3.10.wgt` })
+    expect(app.ctx.publicUrl).not.toContain('attacker')
     expect(data).not.toHaveProperty('evil')
   })
 })

@@ -2,13 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from './app'
+import { buildServer, type BuildOptions } from './app'
 
 /** A server on a fresh temporary data folder (and its own key folder), for fastify.inject tests. */
-export async function makeServer(testControl = true): Promise<{ app: FastifyInstance; dataDir: string; cleanup: () => Promise<void> }> {
+export async function makeServer(
+  testControl = true,
+  options: Omit<BuildOptions, 'dataDir' | 'testControl'> = {},
+): Promise<{ app: FastifyInstance; dataDir: string; cleanup: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velqora-test-'))
   process.env.UPDATE_KEY_DIR ??= join(mkdtempSync(join(tmpdir(), 'velqora-keys-')), 'keys')
-  const app = await buildServer({ dataDir, testControl })
+  const app = await buildServer({ dataDir, testControl, ...options })
   return {
     app,
     dataDir,

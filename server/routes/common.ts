@@ -1,13 +1,16 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
-import { parseMultipart, sniffImage } from '../multipart'
+import { sniffImage } from '../image-kind'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+/** One picture per upload, a few small fields beside it at most. */
+export const UPLOAD_LIMITS = { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 20 }
 const MAX_SHARE_IMAGES = 9
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
@@ -22,14 +25,29 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok({ images: converted })
   })
 
-  app.post('/common/upload', async (req, reply) => {
+  // The token is checked before a byte of the body is read.
+  const signedIn = async (req: FastifyRequest) => {
     requireUser(req)
-    const body = req.body
-    const parts = Buffer.isBuffer(body) ? parseMultipart(body, req.headers['content-type']) : undefined
-    const file = parts?.find((p) => p.name === 'file' && p.filename !== undefined)
+  }
+
+  app.post('/common/upload', { onRequest: signedIn }, async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(400).send(fail('请选择图片'))
+    let file: { data: Buffer; contentType: string } | undefined
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname === 'file' && !file) file = { data: await part.toBuffer(), contentType: part.mimetype }
+        else part.file.resume()
+      }
+    } catch (err) {
+      // Past a limit: too big a file, or more files, fields or parts than one picture needs.
+      const { code, statusCode } = err as { code?: string; statusCode?: number }
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('图片不能超过5MB'))
+      if (statusCode === 413) return reply.code(413).send(fail('一次只能上传一张图片'))
+      throw err
+    }
     if (!file || file.data.length === 0) return reply.code(400).send(fail('请选择图片'))
-    if (file.data.length > UPLOAD_MAX_BYTES) return reply.code(413).send(fail('图片不能超过5MB'))
-    const declared = (file.contentType ?? '').toLowerCase()
+    const declared = file.contentType.toLowerCase()
     const kind = sniffImage(file.data)
     // A browser sends a picture without a known type as octet-stream; the bytes decide then.
     const declaredOk = declared === '' || declared.startsWith('image/') || declared === 'application/octet-stream'

@@ -60,13 +60,29 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return ok(signedIn(user, req))
   })
 
-  app.post('/user/loginPassword', async (req) => {
+  // Failed password sign-ins are limited per number and per client address. Each attempt takes a
+  // slot and a success gives it back, so attempts under way at once cannot slip past the limit.
+  const window = ctx.limits.signInFailureMinutes * 60_000
+  const limiters = [
+    app.createRateLimit({
+      max: ctx.limits.signInFailuresPerNumber,
+      timeWindow: window,
+      keyGenerator: (req) => `mobile:${String(fields(req).mobile).slice(0, 64)}`,
+    }),
+    app.createRateLimit({ max: ctx.limits.signInFailuresPerAddress, timeWindow: window }),
+  ]
+
+  app.post('/user/loginPassword', async (req, reply) => {
     const { mobile, password } = fields(req)
     if (typeof mobile !== 'string' || mobile === '') return fail('请输入手机号')
     if (typeof password !== 'string' || password === '') return fail('请输入密码')
+    const counts = await Promise.all(limiters.map((limit) => limit(req)))
+    if (counts.some((c) => !c.isAllowed && c.isExceeded)) return reply.code(429).send(fail('尝试次数过多，请稍后再试'))
     const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
-    // The same answer for an unknown number and a wrong password.
-    if (!user || !(await verifyPassword(password, user.password_hash))) return fail('手机号或密码错误')
+    // An unknown number costs the same work and gets the same answer as a wrong password.
+    const valid = await verifyPassword(password, user?.password_hash)
+    if (!user || !valid) return fail('手机号或密码错误')
+    await Promise.all(limiters.map((limit) => limit(req, { refund: true })))
     return ok({ userinfo: signedIn(user, req) })
   })
 

@@ -92,7 +92,9 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
       const dataDir = mkdtempSync(join(tmpdir(), 'velqora-e2e-'))
       let app: FastifyInstance | undefined
       try {
-        app = await buildServer({ dataDir, testControl: true, staticDir: DIST })
+        // Tests sign in with wrong passwords on purpose, over and over: the failure limits stay out of the way.
+        const limits = { signInFailuresPerNumber: 1000, signInFailuresPerAddress: 1000 }
+        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits })
         await app.listen({ port: 0, host: '127.0.0.1' })
         const { port } = app.server.address() as { port: number }
         serverUrl = `http://127.0.0.1:${port}`
