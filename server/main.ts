@@ -38,4 +38,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port: listen.port, host: listen.host })
-console.log(`Velqora stand-in server: ${listen.publicUrl}  (listening on ${listen.host}, data in ${dataDir}${testControl ? ', test switch on' : ''})`)
+console.log(`Velqora stand-in server: ${listen.publicUrl}  (listening on ${listen.host}:${listen.port}, data in ${dataDir}${testControl ? ', test switch on' : ''})`)
