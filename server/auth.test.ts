@@ -34,6 +34,7 @@ describe('verifyPassword', () => {
     ['a short key', `scrypt$${n}$${r}$${p}$${salt}$AAAA`],
     ['a cost that is no number', `scrypt$abc$${r}$${p}$${salt}$${hash}`],
     ['a cost of 1', `scrypt$1$${r}$${p}$${salt}$${hash}`],
+    ['a lower cost', `scrypt$1024$${r}$${p}$${salt}$${hash}`],
     ['a cost beyond the memory limit', `scrypt$1048576$${r}$${p}$${salt}$${hash}`],
     ['a block size of 0', `scrypt$${n}$0$${p}$${salt}$${hash}`],
     ['text that is no base64', `scrypt$${n}$${r}$${p}$${salt}$!!!!`],

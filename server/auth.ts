@@ -24,7 +24,6 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 interface StoredHash {
-  params: { N: number; r: number; p: number }
   salt: Buffer
   hash: Buffer
 }
@@ -36,20 +35,18 @@ function parseHash(stored: string | null | undefined): StoredHash | undefined {
   const parts = typeof stored === 'string' ? stored.split('$') : []
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string]
-  const N = Number(n)
-  const params = { N, r: Number(r), p: Number(p) }
-  // Bounded so that a stored value can neither skip the work nor ask for more memory than ours.
-  if (!Number.isInteger(N) || N < 1024 || N > SCRYPT.N || (N & (N - 1)) !== 0) return undefined
-  if (params.r !== SCRYPT.r || params.p !== SCRYPT.p) return undefined
+  // Only our own cost: a stored value can neither skip the work nor ask for more memory, and every
+  // check costs the same.
+  if (n !== String(SCRYPT.N) || r !== String(SCRYPT.r) || p !== String(SCRYPT.p)) return undefined
   if (!BASE64.test(salt) || !BASE64.test(hash)) return undefined
   const saltBytes = Buffer.from(salt, 'base64')
   const hashBytes = Buffer.from(hash, 'base64')
   if (saltBytes.length < 16 || hashBytes.length !== KEY_LEN) return undefined
-  return { params, salt: saltBytes, hash: hashBytes }
+  return { salt: saltBytes, hash: hashBytes }
 }
 
 // Stands in for a missing or unusable hash, so that every refusal costs the same scrypt work.
-const STAND_IN: StoredHash = { params: SCRYPT, salt: randomBytes(16), hash: Buffer.alloc(KEY_LEN) }
+const STAND_IN: StoredHash = { salt: randomBytes(16), hash: Buffer.alloc(KEY_LEN) }
 
 /**
  * Whether `password` matches the stored hash. A missing or malformed hash never matches and never
@@ -57,9 +54,9 @@ const STAND_IN: StoredHash = { params: SCRYPT, salt: randomBytes(16), hash: Buff
  */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parsed = parseHash(stored)
-  const { params, salt, hash } = parsed ?? STAND_IN
+  const { salt, hash } = parsed ?? STAND_IN
   try {
-    const actual = await scryptAsync(password, salt, KEY_LEN, params)
+    const actual = await scryptAsync(password, salt, KEY_LEN, SCRYPT)
     return parsed !== undefined && timingSafeEqual(actual, hash)
   } catch {
     return false
