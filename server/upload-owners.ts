@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context'
 import { optionalUser } from './auth'
+import { URL } from 'node:url'
 import { origin } from './envelope'
 
 // Who uploaded which picture, so that a report can name only pictures of its own sender. Noted
