@@ -10,6 +10,9 @@ import {
   goPrev,
   jumpFromCard,
   paperAllotId,
+  paperQuestions,
+  paperRequest,
+  submissionBody,
   stepForward,
   submissionList,
   type ExamForm,
@@ -295,7 +298,7 @@ describe('answered share and hand-in list', () => {
       { id: 12, allot_id: 345, answer: 'B', check: 'C', user_answer: '' },
       { id: 13, allot_id: 345, answer: 'D', check: '', user_answer: '' },
       { id: 14, allot_id: 345, answer: 'D', user_answer: 'D' },
-      { id: 15, allot_id: 345, answer: 'E', user_answer: null },
+      { id: 15, allot_id: 345, answer: 'E' },
     ]
     expect(submissionList(list)).toEqual([
       { allot_id: 345, question_bank_sub_id: 11, user_answer: 'A,C', answer_result: 1, auto_remove: false },
@@ -313,6 +316,36 @@ describe('answered share and hand-in list', () => {
     expect(submissionList(list).every((e) => e.answer_result === 2)).toBe(true)
     expect(paperAllotId(list)).toBe('345')
     expect(paperAllotId([])).toBeUndefined()
+  })
+})
+
+describe('the paper request and reply', () => {
+  it('asks for a mock paper of the subject id as text and reads only toDoQuestions', () => {
+    expect(paperRequest('17')).toEqual({ type: 2, specialty_ids: ['17'] })
+    const list = paperQuestions({
+      allot_id: 9,
+      doQuestions: [{ id: 1 }],
+      toDoQuestions: [
+        { id: 2, options: '{"B":"two","A":"one"}', user_answer: 'A' },
+        { id: 3, options: 'not json', user_answer: '' },
+        { id: 4, options: '[1,2]' },
+      ],
+    })
+    expect(list.map((q) => [q.id, q.options, q.check])).toEqual([
+      [2, [{ sort: 'B', title: 'two' }, { sort: 'A', title: 'one' }], 'A'],
+      [3, [], ''],
+      [4, [], ''],
+    ])
+  })
+
+  it.each([undefined, {}, { toDoQuestions: 'x' }, []])('no questions in %j', (reply) => {
+    expect(paperQuestions(reply)).toEqual([])
+  })
+
+  it('hands the list in as JSON text', () => {
+    expect(JSON.parse(submissionBody([{ id: 1, allot_id: 2, answer: 'A', check: 'A' }]).data)).toEqual([
+      { allot_id: 2, question_bank_sub_id: 1, user_answer: 'A', answer_result: 1, auto_remove: false },
+    ])
   })
 })
 

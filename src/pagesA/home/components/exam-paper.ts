@@ -1,7 +1,8 @@
 // The rules of one exam attempt: where the candidate may move, which dialog or prompt a move
 // opens, the answered share and the hand-in list. Pure: the exam page owns screen, timers and
 // requests and applies the outcomes these functions return.
-import { toId } from '@/utils/values'
+import { resultOf, toQuestions, type Question } from '@/pagesA/components/question'
+import { isRecord, toId } from '@/utils/values'
 
 /** Types of the rule dialog `test-paper-popup`. */
 export type ExamDialogType = 1 | 11 | 2 | 12 | 3 | 4 | 13 | 5 | 6 | 14 | 16 | 15 | 17 | 18 | 19
@@ -29,19 +30,9 @@ export const PART_DIALOG_DELAY_MS = 300
 /** The exam length in seconds. */
 export const EXAM_SECONDS = 5400
 
-/** The fields of a paper question these rules read; numbers may arrive as decimal text. */
-export interface ExamQuestion {
-  id: number | string
-  allot_id?: number | string
-  question_type?: number | string
-  option_type?: number | string
-  part?: number | string
-  part_p?: number | string
-  answer?: string
-  user_answer?: string | null
-  answer_result?: number | string | null
-  check?: string
-}
+/** The fields of a paper question these rules read. */
+export type ExamQuestion = Pick<Question, 'id'> &
+  Partial<Pick<Question, 'allot_id' | 'question_type' | 'option_type' | 'part' | 'part_p' | 'answer' | 'user_answer' | 'answer_result' | 'check'>>
 
 /** The position record of one attempt. */
 export interface ExamForm {
@@ -136,7 +127,7 @@ export function firstPartNotice(form: ExamForm): ExamDialogType {
   return form.indefinite ? 12 : 2
 }
 
-export function isAnswered(q: ExamQuestion | undefined): boolean {
+export function isChecked(q: ExamQuestion | undefined): boolean {
   return typeof q?.check === 'string' && q.check !== ''
 }
 
@@ -204,7 +195,7 @@ export function disabledNext(form: ExamForm): { value: boolean } {
 }
 
 export function hasUnansweredInPart(list: readonly ExamQuestion[], part: number): boolean {
-  return list.some((q) => num(q.part) === part && !isAnswered(q))
+  return list.some((q) => num(q.part) === part && !isChecked(q))
 }
 
 /** "上一题". */
@@ -219,7 +210,7 @@ export function goPrev(list: readonly ExamQuestion[], form: ExamForm): ExamOutco
 export function goNext(list: readonly ExamQuestion[], form: ExamForm, confirm: boolean): ExamOutcome {
   const q = list[form.current]
   if (!q) return { kind: 'stay' }
-  if (confirm && num(q.option_type) === 2 && !isAnswered(q)) return { kind: 'toast', text: TOAST_NO_SELECTION }
+  if (confirm && num(q.option_type) === 2 && !isChecked(q)) return { kind: 'toast', text: TOAST_NO_SELECTION }
   if (form.is_associae_bank || form.current + 1 !== form.end) {
     return form.current >= list.length - 1 ? { kind: 'stay' } : { kind: 'step' }
   }
@@ -283,7 +274,7 @@ export function jumpFromCard(list: readonly ExamQuestion[], form: ExamForm, inde
 /** Whole-number share of answered questions, 0 for an empty paper. */
 export function answeredPercent(list: readonly ExamQuestion[]): number {
   if (list.length === 0) return 0
-  return Math.floor((100 * list.filter(isAnswered).length) / list.length)
+  return Math.floor((100 * list.filter(isChecked).length) / list.length)
 }
 
 /** One entry per question, in paper order, answered or not. */
@@ -292,9 +283,24 @@ export function submissionList(list: readonly ExamQuestion[]): AnswerSubmissionE
     allot_id: q.allot_id,
     question_bank_sub_id: q.id,
     user_answer: q.check ?? q.user_answer ?? '',
-    answer_result: isAnswered(q) && q.check === String(q.answer ?? '') ? 1 : 2,
+    answer_result: isChecked(q) ? resultOf(q.check!, q.answer) : 2,
     auto_remove: false,
   }))
+}
+
+/** The fields of the paper request for a subject id, sent as the text it arrived as. */
+export function paperRequest(subjectId: string): { type: 2; specialty_ids: string[] } {
+  return { type: 2, specialty_ids: [subjectId] }
+}
+
+/** The questions of a paper reply, ready for the question view; a reply without any gives none. */
+export function paperQuestions(reply: unknown): Question[] {
+  return isRecord(reply) ? toQuestions(reply.toDoQuestions) : []
+}
+
+/** The hand-in request: the whole list as JSON text. */
+export function submissionBody(list: readonly ExamQuestion[]): { data: string } {
+  return { data: JSON.stringify(submissionList(list)) }
 }
 
 /** The allot id the result page is opened with: that of the paper's first question. */
