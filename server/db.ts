@@ -7,6 +7,8 @@ import { WECHAT_SCHEMA } from './wechat'
 import { HOME_SCHEMA } from './home-content'
 import { TAB_CONTENT_SCHEMA } from './tab-content'
 import { EQUITY_SCHEMA } from './equity'
+import { EXAM_PAPER_SCHEMA } from './exam-papers'
+import { EXAM_BANK_SCHEMA } from './exam-bank'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -108,6 +110,8 @@ export const SCHEMA: string[] = [
   ...HOME_SCHEMA,
   ...TAB_CONTENT_SCHEMA,
   ...EQUITY_SCHEMA,
+  ...EXAM_BANK_SCHEMA,
+  ...EXAM_PAPER_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

@@ -20,6 +20,7 @@ import cate from './cate'
 import applicationGuide from './application_guide'
 import information from './information'
 import allotLog from './allot_log'
+import answerLog from './answer_log'
 import userEquity from './user_equity'
 import correction from './correction'
 
@@ -47,6 +48,7 @@ export const routeFamilies: RouteFamily[] = [
   applicationGuide,
   information,
   allotLog,
+  answerLog,
   userEquity,
   correction,
 ]
