@@ -7,6 +7,8 @@ import { WECHAT_SCHEMA } from './wechat'
 import { HOME_SCHEMA } from './home-content'
 import { TAB_CONTENT_SCHEMA } from './tab-content'
 import { EQUITY_SCHEMA } from './equity'
+import { QUESTION_BANK_SCHEMA } from './question-bank'
+import { PRACTICE_SCHEMA } from './practice-records'
 import { EXAM_PAPER_SCHEMA } from './exam-papers'
 import { EXAM_BANK_SCHEMA } from './exam-bank'
 
@@ -110,6 +112,8 @@ export const SCHEMA: string[] = [
   ...HOME_SCHEMA,
   ...TAB_CONTENT_SCHEMA,
   ...EQUITY_SCHEMA,
+  ...QUESTION_BANK_SCHEMA,
+  ...PRACTICE_SCHEMA,
   ...EXAM_BANK_SCHEMA,
   ...EXAM_PAPER_SCHEMA,
 ]

@@ -2,55 +2,37 @@ import type Database from 'better-sqlite3'
 import type { Seeder } from './seed'
 import { subjectId } from './specialties'
 import type { PaperKind, PoolQuestion, QuestionSource } from './exam-papers'
+import { QUESTION_COLUMNS, type QuestionRow } from './question-bank'
 
-// The questions mock papers draw from: questions of the bank tied to a subject, with their
-// option type and, for shared-stem and case-analysis questions, the shared stem.
+// The questions mock papers of a subject draw from: questions of the bank, tied to the subject.
 
 export const EXAM_BANK_SCHEMA: string[] = [
-  `CREATE TABLE IF NOT EXISTS subject_questions (
-    question_id INTEGER PRIMARY KEY REFERENCES questions(id) ON DELETE CASCADE,
+  `CREATE TABLE IF NOT EXISTS exam_pool (
     subject_id INTEGER NOT NULL,
-    option_type INTEGER NOT NULL DEFAULT 1,
-    common_trunk TEXT NOT NULL DEFAULT ''
+    question_id INTEGER NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+    PRIMARY KEY (subject_id, question_id)
   )`,
-  `CREATE INDEX IF NOT EXISTS subject_questions_subject ON subject_questions(subject_id)`,
 ]
-
-type BankRow = {
-  id: number
-  question_type: number
-  option_type: number
-  question_trunk: string
-  common_trunk: string
-  options: string
-  answer: string
-  analysis: string
-}
 
 export function questionBank(db: Database.Database): QuestionSource {
   return {
     pool(subject) {
       return db
         .prepare(
-          `SELECT q.id, q.question_type, s.option_type FROM subject_questions s JOIN questions q ON q.id = s.question_id
-           WHERE s.subject_id = ? ORDER BY q.id`,
+          `SELECT q.id, q.question_type, COALESCE(x.option_type, 1) AS option_type FROM exam_pool p
+           JOIN questions q ON q.id = p.question_id LEFT JOIN question_extras x ON x.question_id = q.id
+           WHERE p.subject_id = ? ORDER BY q.id`,
         )
         .all(subject) as PoolQuestion[]
     },
     rows(ids) {
-      const found = new Map<number, BankRow & Record<string, unknown>>()
-      if (ids.length === 0) return found
       const rows = db
         .prepare(
-          `SELECT q.id, q.question_type, s.option_type, q.question_trunk, s.common_trunk, q.options, q.answer, q.analysis
-           FROM questions q JOIN subject_questions s ON s.question_id = q.id
+          `SELECT ${QUESTION_COLUMNS} FROM questions q LEFT JOIN question_extras x ON x.question_id = q.id
            WHERE q.id IN (SELECT value FROM json_each(?))`,
         )
-        .all(JSON.stringify(ids)) as BankRow[]
-      for (const r of rows) {
-        found.set(r.id, { ...r, question_images: '', common_trunk_images: '', analysis_image: '', stars: 3, source: '模拟试卷', is_collect: 0 })
-      }
-      return found
+        .all(JSON.stringify(ids)) as QuestionRow[]
+      return new Map(rows.map((r) => [r.id, r]))
     },
   }
 }
@@ -116,7 +98,8 @@ export const examBankSeeder: Seeder = {
     const question = db.prepare(
       'INSERT INTO questions (specialty_id, question_type, question_trunk, options, answer, analysis) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    const link = db.prepare('INSERT INTO subject_questions (question_id, subject_id, option_type, common_trunk) VALUES (?, ?, ?, ?)')
+    const extra = db.prepare('INSERT INTO question_extras (question_id, option_type, common_trunk, stars, source) VALUES (?, ?, ?, ?, ?)')
+    const link = db.prepare('INSERT INTO exam_pool (subject_id, question_id) VALUES (?, ?)')
     for (const { subject, runs } of EXAM_BANK_SEED) {
       let n = 0
       for (const run of runs) {
@@ -126,7 +109,8 @@ export const examBankSeeder: Seeder = {
           const q = sampleQuestion(n, type, run.option_type)
           const shared = type === 3 ? `患者，${40 + (n % 30)}岁，因${TOPICS[n % TOPICS.length]}就诊，请回答以下提问。` : ''
           const id = Number(question.run(Math.floor(subject / 10), q.type, q.stem, q.options, q.answer, q.analysis).lastInsertRowid)
-          link.run(id, subject, run.option_type, shared)
+          extra.run(id, run.option_type, shared, (n % 5) + 1, '模拟试卷')
+          link.run(subject, id)
         }
       }
     }

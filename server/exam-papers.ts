@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { dateText, holdsEquity, wholeNumber } from './equity'
 import { fail, ok, type Envelope } from './envelope'
 import { questionBank } from './exam-bank'
+import { wireQuestion, type QuestionRow } from './question-bank'
 
 // Mock exam papers: one per attempt, owned by its user, built from a subject's questions in the
 // part order of the subject's paper kind. A hand-in is scored here from the answers alone.
@@ -190,7 +191,7 @@ export const REFUSE_DAILY_LIMIT = '请明天再来哟'
 /** Where a subject's questions come from; the question bank answers it. */
 export type QuestionSource = {
   pool(subjectId: number): PoolQuestion[]
-  rows(ids: number[]): Map<number, Record<string, unknown> & { answer: string; option_type: number }>
+  rows(ids: number[]): Map<number, QuestionRow>
 }
 
 function newAllotId(db: Database.Database): number {
@@ -207,7 +208,7 @@ export function addExamPaper(
   source: QuestionSource,
   userId: number,
   subjectId: number,
-  { now = Date.now(), limit = examDailyLimit() }: { now?: number; limit?: number } = {},
+  { now = Date.now(), limit = examDailyLimit(), base = '' }: { now?: number; limit?: number; base?: string } = {},
 ): AddPaperOutcome {
   const subject = examSubject(db, subjectId)
   if (!subject) return { refused: REFUSE_NO_SUBJECT }
@@ -231,7 +232,9 @@ export function addExamPaper(
   const rows = source.rows(slots.map((s) => s.question_id))
   const questions = slots.flatMap((s) => {
     const q = rows.get(s.question_id)
-    return q ? [{ ...q, allot_id: allotId, part: s.part ?? '', part_p: s.part_p ?? '', user_answer: '', answer_result: '' }] : []
+    if (!q) return []
+    const wire = wireQuestion(q, { user_answer: '', answer_result: 0, is_collect: 0 }, base)
+    return [{ ...wire, allot_id: allotId, part: s.part ?? '', part_p: s.part_p ?? '', answer_result: '' }]
   })
   return { allot_id: allotId, questions }
 }
@@ -327,11 +330,11 @@ export function commitExamPaper(db: Database.Database, source: QuestionSource, u
 }
 
 /** The reply of /allot_log/add type 2: {specialty_ids: [subject id]}. */
-export function examPaperReply(db: Database.Database, userId: number, input: Record<string, unknown>): Envelope {
+export function examPaperReply(db: Database.Database, userId: number, input: Record<string, unknown>, base: string): Envelope {
   const ids = Array.isArray(input.specialty_ids) ? input.specialty_ids : []
   const subjectId = ids.length === 1 ? wholeNumber(ids[0]) : undefined
   if (subjectId === undefined) return fail(REFUSE_NO_SUBJECT)
-  const outcome = addExamPaper(db, questionBank(db), userId, subjectId)
+  const outcome = addExamPaper(db, questionBank(db), userId, subjectId, { base })
   if ('refused' in outcome) return fail(outcome.refused)
   return ok({ allot_id: outcome.allot_id, doQuestions: [], toDoQuestions: outcome.questions })
 }

@@ -7,6 +7,7 @@ import { specialtySeeder } from './specialties'
 import { agreementSeeder } from './agreements'
 import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
+import { questionBankSeeder } from './question-bank'
 import { examBankSeeder } from './exam-bank'
 
 /**
@@ -38,6 +39,7 @@ export const seeders: Seeder[] = [
   agreementSeeder,
   homeSeeder,
   tabContentSeeder,
+  questionBankSeeder,
   examBankSeeder,
 ]
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok } from '../envelope'
+import { fail, fields, ok, origin } from '../envelope'
 import { wholeNumber } from '../equity'
 import { examPaperReply } from '../exam-papers'
 import { answerTotals } from '../tab-content'
@@ -16,7 +16,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const user = requireUser(req)
     const input = fields(req)
     // Type 2 is a mock exam paper.
-    if (wholeNumber(input.type) === 2) return examPaperReply(ctx.db, user.id, input)
+    if (wholeNumber(input.type) === 2) return examPaperReply(ctx.db, user.id, input, origin(req))
     return fail('参数错误')
   })
 }

@@ -20,9 +20,11 @@ import cate from './cate'
 import applicationGuide from './application_guide'
 import information from './information'
 import allotLog from './allot_log'
-import answerLog from './answer_log'
 import userEquity from './user_equity'
 import correction from './correction'
+import question from './question'
+import answerLog from './answer_log'
+import collection from './collection'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -48,9 +50,11 @@ export const routeFamilies: RouteFamily[] = [
   applicationGuide,
   information,
   allotLog,
-  answerLog,
   userEquity,
   correction,
+  question,
+  answerLog,
+  collection,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
