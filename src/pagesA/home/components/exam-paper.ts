@@ -131,12 +131,6 @@ export function isChecked(q: ExamQuestion | undefined): boolean {
   return typeof q?.check === 'string' && q.check !== ''
 }
 
-/** A question that arrived with a result is shown locked. */
-export function isLocked(q: ExamQuestion): boolean {
-  const r = q.answer_result
-  return r !== undefined && r !== null && r !== ''
-}
-
 /** Section bounds from the current question; "start" after loading, "next" after a part entry. */
 export function computeSectionBounds(list: readonly ExamQuestion[], form: ExamForm, mode: 'start' | 'next'): Position {
   const n = list.length
