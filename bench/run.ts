@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildServer } from '../server/app'
+import { examClockBench } from './exam-clock'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -72,3 +73,4 @@ async function serverLatency(): Promise<void> {
 if (existsSync(join(dist, 'index.html'))) firstScreen()
 else console.log('first screen JS: no dist/ (run `npm run build` first)')
 await serverLatency()
+examClockBench()
