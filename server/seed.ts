@@ -10,6 +10,7 @@ import { tabContentSeeder } from './tab-content'
 import { questionBankSeeder } from './question-bank'
 import { questionTalkSeeder } from './question-talk'
 import { examBankSeeder } from './exam-bank'
+import { userGenderSeeder } from './user-gender'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -43,6 +44,7 @@ export const seeders: Seeder[] = [
   questionBankSeeder,
   questionTalkSeeder,
   examBankSeeder,
+  userGenderSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

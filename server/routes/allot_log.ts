@@ -5,6 +5,7 @@ import { fail, fields, ok, origin } from '../envelope'
 import { wholeNumber } from '../values'
 import { examPaperReply } from '../exam-papers'
 import { answerTotals } from '../tab-content'
+import { checkCountReply, examinationRecordReply } from '../exam-results'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/allot_log/learnCount', async (req) => {
@@ -19,4 +20,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (wholeNumber(input.type) === 2) return examPaperReply(ctx.db, user.id, input, origin(req))
     return fail('参数错误')
   })
+
+  app.post('/allot_log/checkCount', async (req) => checkCountReply(ctx.db, requireUser(req).id, fields(req)))
+
+  app.post('/allot_log/indexExamination', async (req) => examinationRecordReply(ctx.db, requireUser(req).id))
 }

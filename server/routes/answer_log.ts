@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok } from '../envelope'
+import { fail, fields, ok, origin } from '../envelope'
 import { wholeNumber } from '../values'
 import { examCommitReply } from '../exam-papers'
+import { answerLogReply, commitResultReply } from '../exam-results'
 
 // Where the user stands in a record practice: type 1 wrong questions, 2 collections, per record entry.
 function cacheKey(input: Record<string, unknown>): { type: number; entry: number } | undefined {
@@ -39,4 +40,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       .get(user.id, key.type, key.entry) as { number: number } | undefined
     return ok({ number: row?.number ?? 0 })
   })
+
+  app.get('/answer_log/getCommitResult', async (req) => {
+    requireUser(req)
+    return commitResultReply(ctx.db, fields(req))
+  })
+
+  app.get('/answer_log/index', async (req) => answerLogReply(ctx.db, requireUser(req).id, fields(req), origin(req)))
 }

@@ -8,6 +8,7 @@ import { findSpeciality, subjectsOf } from '../specialties'
 import { wholeNumber } from '../values'
 import { createUser, publicUser, updateUser, type ProfileColumn, type UserRow } from '../users'
 import { issuedIdentity } from '../wechat'
+import { profileOf } from '../user-gender'
 
 // Sign-in, agreements, profile and exam preferences of the /user family.
 
@@ -116,7 +117,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       patch.specialty_id = id
     }
     if (Object.keys(patch).length === 0) return fail('没有要保存的资料')
-    return ok(publicUser(updateUser(db, user.id, patch)!, origin(req)))
+    return ok(profileOf(db, updateUser(db, user.id, patch)!, origin(req)))
   })
 
   app.post('/user/getPreference', async (req) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fields, ok, origin } from '../envelope'
-import { publicUser } from '../users'
+import { profileOf } from '../user-gender'
 import { takeTaskPopup } from './call_back'
 import { registerUserSignIn } from './user-sign-in'
 import { registerUserEquityCheck } from './user-equity-check'
@@ -12,7 +12,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerUserSignIn(app, ctx)
   registerUserEquityCheck(app, ctx)
   registerUserProtection(app, ctx)
-  app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req), origin(req))))
+  app.post('/user/getProfile', async (req) => ok(profileOf(ctx.db, requireUser(req), origin(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key
     return ok({ is_popup: typeof key === 'string' ? takeTaskPopup(req.server.ctx.db, requireUser(req).id, key) : 0 })
