@@ -2,10 +2,15 @@
 import { provideDeviceHandles } from './device'
 import { $emit } from './events'
 import { getCurrentPages } from './navigation'
+import { getShareHandlers } from './page-hooks'
 import { notifyScreenshot } from './screenshot'
 
 provideDeviceHandles({
   screenshot: notifyScreenshot,
   emit: (name, payload) => (payload === undefined ? $emit(name) : $emit(name, payload)),
   pages: () => getCurrentPages().map((page) => page.route),
+  shareMenu: () => {
+    const { appMessage, timeline } = getShareHandlers()
+    return { chat: appMessage?.({ from: 'menu' }), moments: timeline?.() }
+  },
 })

@@ -38,6 +38,8 @@ export interface DeviceHandles {
   emit(name: string, payload?: unknown): void
   /** routes of the page stack, bottom first */
   pages(): string[]
+  /** what the top page answers the share menu: to a chat and to Moments */
+  shareMenu(): { chat?: { title?: string; path?: string; imageUrl?: string }; moments?: { title?: string; path?: string; imageUrl?: string } }
 }
 
 export interface DeviceState extends DeviceHandles {
@@ -81,7 +83,7 @@ function safeStorage(kind: 'localStorage' | 'sessionStorage'): Storage | undefin
 
 // The services behind the handles register themselves (see device-handles.ts), so that this
 // module needs none of them.
-const handles: DeviceHandles = { screenshot: () => 0, emit: () => undefined, pages: () => [] }
+const handles: DeviceHandles = { screenshot: () => 0, emit: () => undefined, pages: () => [], shareMenu: () => ({}) }
 
 export function provideDeviceHandles(provided: DeviceHandles): void {
   Object.assign(handles, provided)
@@ -113,6 +115,7 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     screenshot: () => handles.screenshot(),
     emit: (name, payload) => handles.emit(name, payload),
     pages: () => handles.pages(),
+    shareMenu: () => handles.shareMenu(),
   }
 }
 
