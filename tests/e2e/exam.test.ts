@@ -431,3 +431,46 @@ test('a hand-in repeated after a lost reply reaches the same result', async ({ p
   const again = await (await request.post('/api/answer_log/commit', { data: body, headers: { token: user.token } })).json()
   expect(again).toEqual(reply)
 })
+
+test('time-up drops a pending auto-advance', async ({ page, request }) => {
+  const { e } = await openExam(page, request)
+  await readRules(e)
+  // The clock started when the page loaded, at START + 1 s; answer 150 ms before the deadline.
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.runFor(START.getTime() + 1000 + 5400_000 - now - 150)
+  await e.option('A').click()
+  await page.clock.runFor(2000)
+  await expect(lines(e.prompt)).toHaveText(['考试时间已到，不可继续作答。'])
+  await expect(e.counter).toHaveText('1/100')
+})
+
+test.describe('a paper without questions', () => {
+  for (const [name, reply, toast] of [
+    ['an empty paper', { status: 200, body: { code: 1, msg: 'ok', data: { allot_id: 1, doQuestions: [], toDoQuestions: [] } } }, true],
+    ['a failed paper request', { status: 500, body: { code: 0, msg: '服务繁忙' } }, false],
+  ] as const) {
+    test(`${name}: "暂无数据" for the card and "交卷", and time-up leads back to the exam room`, async ({ page, request, api }) => {
+      const user = await signIn(page, { specialty_id: 11, preference: 2 })
+      await api.override({ path: '/allot_log/add', ...reply, times: 1 })
+      await page.clock.install({ time: START })
+      await page.clock.pauseAt(new Date(START.getTime() + 1000))
+      await page.goto(`/#/pagesA/home/simulated-human-machine-ing?id=${PLAIN}&index=0`)
+      const e = exam(page)
+      await until(page, () => expect(e.counter).toHaveText('0/0', SHORT))
+      if (toast) await expect(page.getByText('暂无数据', { exact: true }).last()).toBeVisible()
+      await readRules(e)
+      await e.button('exam-submit').click()
+      await expect(page.getByText('暂无数据', { exact: true }).last()).toBeVisible()
+      await e.button('exam-card-button').click()
+      await expect(e.card).toHaveCount(0)
+      await expect(e.prompt).toHaveCount(0)
+      const commits: string[] = []
+      page.on('request', (r) => isApi('/answer_log/commit')(r) && commits.push(r.url()))
+      await page.clock.runFor(5400_000)
+      await e.press(e.prompt, '确定')
+      await until(page, () => expect(page).toHaveURL(/#\/pagesA\/home\/examination-room$/, SHORT))
+      expect(commits).toEqual([])
+      expect(user.token).toBeTruthy()
+    })
+  }
+})
