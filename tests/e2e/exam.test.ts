@@ -449,7 +449,7 @@ test.describe('a paper without questions', () => {
     ['an empty paper', { status: 200, body: { code: 1, msg: 'ok', data: { allot_id: 1, doQuestions: [], toDoQuestions: [] } } }, true],
     ['a failed paper request', { status: 500, body: { code: 0, msg: '服务繁忙' } }, false],
   ] as const) {
-    test(`${name}: "暂无数据" for the card and "交卷", and time-up leads back to the exam room`, async ({ page, request, api }) => {
+    test(`${name}: "暂无数据" for the card and "交卷", and time-up leads back to the exam room`, async ({ page, api }) => {
       const user = await signIn(page, { specialty_id: 11, preference: 2 })
       await api.override({ path: '/allot_log/add', ...reply, times: 1 })
       await page.clock.install({ time: START })
