@@ -9,6 +9,8 @@ import { TAB_CONTENT_SCHEMA } from './tab-content'
 import { EQUITY_SCHEMA } from './equity'
 import { QUESTION_BANK_SCHEMA } from './question-bank'
 import { PRACTICE_SCHEMA } from './practice-records'
+import { QUESTION_TALK_SCHEMA } from './question-talk'
+import { UPLOAD_OWNER_SCHEMA } from './upload-owners'
 import { EXAM_PAPER_SCHEMA } from './exam-papers'
 import { EXAM_BANK_SCHEMA } from './exam-bank'
 
@@ -114,6 +116,8 @@ export const SCHEMA: string[] = [
   ...EQUITY_SCHEMA,
   ...QUESTION_BANK_SCHEMA,
   ...PRACTICE_SCHEMA,
+  ...QUESTION_TALK_SCHEMA,
+  ...UPLOAD_OWNER_SCHEMA,
   ...EXAM_BANK_SCHEMA,
   ...EXAM_PAPER_SCHEMA,
 ]

@@ -8,6 +8,7 @@ import { agreementSeeder } from './agreements'
 import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
 import { questionBankSeeder } from './question-bank'
+import { questionTalkSeeder } from './question-talk'
 import { examBankSeeder } from './exam-bank'
 
 /**
@@ -40,6 +41,7 @@ export const seeders: Seeder[] = [
   homeSeeder,
   tabContentSeeder,
   questionBankSeeder,
+  questionTalkSeeder,
   examBankSeeder,
 ]
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeServer, signedIn } from '../test-helpers'
+import { apiCall, makeServer, signedIn } from '../test-helpers'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -10,17 +10,9 @@ beforeAll(async () => {
 })
 afterAll(async () => cleanup())
 
-type Reply = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 type Q = { id: number | string; question_trunk: string; options: string; answer: string; analysis: string; user_answer: string; answer_result: number | string }
 
-async function call(method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}): Promise<Reply> {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url: '/api' + url, headers: { token }, query: payload as Record<string, string> })
-      : await app.inject({ method, url: '/api' + url, headers: { token }, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply
-}
+const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 
 const user = (specialty_id = 11) => signedIn(app, { specialty_id })
 const grant = (user_id: number, type: number, relation_id: number) =>
@@ -99,6 +91,8 @@ describe('question sets and the rights cut', () => {
     // The group's practice list comes in the same order, so a row's index is its start position.
     const practice = await set(token, { type: '7', do_type: '1', specialty_id: '113', cate_id: '1402' })
     expect(practice.map((q) => q.id)).toEqual(groups[1]!.questionData.map((q) => q.id))
+    // The free part runs on across the group's practice as well: positions 4 and 5 only.
+    expect(practice.map((q) => q.answer !== '')).toEqual([true, true, false, false])
   })
 
   it('keeps the wire types: numbers as text for some questions, options as JSON text in lists', async () => {
