@@ -474,3 +474,42 @@ test.describe('a paper without questions', () => {
     })
   }
 })
+
+test('associated bank: the entry question comes 300 ms after the step, its notice 300 ms after "是"', async ({ page, request }) => {
+  const { e } = await openExam(page, request, ASSOCIATED)
+  await expect(lines(e.rule)).toHaveText(['本试卷共由四部分组成', '第一部分：单选题', '第二部分：多选题', '第三部分：共用题干单选题', '第四部分：案例分析题（串型不定项选择题）'])
+  await readRules(e)
+  for (let n = 1; n < 10; n++) {
+    await e.button('exam-next').click()
+    await page.clock.runFor(600)
+  }
+  await expect(e.counter).toHaveText('10/25')
+  await e.button('exam-next').click()
+  await page.clock.runFor(290)
+  await expect(e.rule).toHaveCount(0)
+  await page.clock.runFor(20)
+  await expect(e.rule.locator('[data-test=exam-dialog-title]')).toHaveText('多选题')
+  await expect(lines(e.rule).last()).toHaveText('您是否进入多选题部分?')
+  await expect(e.counter).toHaveText('10/25')
+  await e.press(e.rule, '是')
+  await expect(e.rule).toHaveCount(0)
+  await expect(e.counter).toHaveText('11/25')
+  await page.clock.runFor(310)
+  await expect(e.rule.locator('.exam-dialog__red')).toHaveText(['可以回退'])
+  await e.press(e.rule, '知道了')
+  await page.clock.runFor(600)
+  await e.button('exam-prev').click()
+  await expect(lines(e.prompt)).toHaveText(['当前科目题型不可回退'])
+})
+
+test('a tap on another part in the answer card is refused with status 1', async ({ page, request }) => {
+  const { e } = await openExam(page, request)
+  await readRules(e)
+  await e.button('exam-card-button').click()
+  await expect(e.card.locator('[data-test=card-label]')).toHaveText(['A1/A2题型', 'A3/A4题型', 'B题型'])
+  await e.card.locator('[data-test=card-group]', { hasText: 'B题型' }).locator('[data-test=card-cell]').first().click()
+  await expect(e.card).toHaveCount(0)
+  await expect(lines(e.prompt)).toHaveText(['题型间不可回退，请继续完成本部分试题。'])
+  await e.press(e.prompt, '知道了')
+  await expect(e.counter).toHaveText('1/100')
+})
