@@ -532,3 +532,36 @@ test('the illustration shows the rule dialog again: a declined entry question, t
   await expect(e.counter).toHaveText('21/50')
   await expect(e.rule.locator('.exam-dialog__red')).toHaveText(['可以回退'])
 })
+
+test('a question that arrives answered is locked with its marks and no "确认答案"; unreadable options show none', async ({ page, api }) => {
+  await signIn(page, { specialty_id: 11, preference: 2 })
+  const q = { allot_id: 345, question_type: 1, part: 1, part_p: '', question_trunk: '题干', answer: 'A,C' }
+  await api.override({
+    path: '/allot_log/add',
+    times: 1,
+    body: {
+      code: 1,
+      msg: 'ok',
+      data: {
+        allot_id: 345,
+        doQuestions: [],
+        toDoQuestions: [
+          { ...q, id: 1, option_type: 2, options: '{"A":"甲","B":"乙","C":"丙"}', user_answer: 'A,B', answer_result: 2 },
+          { ...q, id: 2, option_type: 2, options: 'not json', user_answer: '', answer_result: '' },
+        ],
+      },
+    },
+  })
+  await page.clock.install({ time: START })
+  await page.clock.pauseAt(new Date(START.getTime() + 1000))
+  await page.goto(`/#/pagesA/home/simulated-human-machine-ing?id=${MULTIPLE}&multiple=1&index=0`)
+  const e = exam(page)
+  await until(page, () => expect(e.slide.locator('[data-test=option]')).toHaveCount(3, SHORT))
+  await readRules(e)
+  expect(await e.slide.locator('[data-test=option]').evaluateAll((os) => os.map((o) => o.getAttribute('data-mark')))).toEqual(['correct', 'wrong', 'correct'])
+  await expect(e.slide.locator('[data-test=exam-confirm]')).toHaveCount(0)
+  await e.button('exam-next').click()
+  await until(page, () => expect(e.counter).toHaveText('2/2', SHORT))
+  await until(page, () => expect(e.slide.locator('[data-test=exam-confirm]')).toHaveCount(1, SHORT))
+  await expect(e.slide.locator('[data-test=option]')).toHaveCount(0)
+})
