@@ -95,7 +95,8 @@ function chainedTicks(): Run {
 }
 
 const fmt = (r: Run) =>
-  `largest |shown - true| ${r.drift} s, time-up ${r.timeUpOffset === undefined ? 'never' : `${(r.timeUpOffset / 1000).toFixed(2)} s after the deadline`}`
+  `largest |shown - true| ${r.drift} s, time-up ` +
+  (r.timeUpOffset === undefined ? 'never' : `${Math.floor(r.timeUpOffset / 1000)} s after the deadline (${r.timeUpOffset.toFixed(0)} ms)`)
 
 export function examClockBench(): void {
   console.log(`exam clock, virtual 90 min, timers up to ${LATE_MS} ms late, 10 min hidden:`)
