@@ -399,3 +399,25 @@ test('the review shares the launch page with the share id and the code; another 
   expect((await shares(page))[0]).toMatchObject({ scene: 'WXSceneTimeline', href: `${baseURL}/#/pages/login/launch-page?id=77&invitation_code=${code}` })
   expect((await shareMenu(page)).chat?.path).toBe(`/pages/login/launch-page?id=77&invitation_code=${code}`)
 })
+
+test('review actions: collect flips the mark, the error report opens focused; nothing stored and no event sent', async ({ page, api }) => {
+  const sent = sentRequests(page)
+  await openReview(page, api, 2)
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => !k.startsWith('__'))))
+  const icon = byTest(page, 'collect-icon')
+  const before = await icon.getAttribute('src')
+  await byTest(page, 'collect').click()
+  await expect.poll(() => sentTo(sent, '/collection/save')).toEqual([{ question_id: 1 }])
+  await expect(icon).not.toHaveAttribute('src', before ?? '')
+
+  await byTest(page, 'slot-current').locator('[data-test=open-error]').click()
+  await expect(byTest(page, 'error-correction')).toBeVisible()
+  // the text field comes with the first kind chosen, and takes the focus
+  await byTest(page, 'kind').first().click()
+  await expect(byTest(page, 'error-correction').locator('[data-test=content]')).toBeFocused()
+  await byTest(page, 'fold').click()
+  await expect(byTest(page, 'error-correction')).toHaveCount(0)
+
+  expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => !k.startsWith('__'))))).toBe(stored)
+  expect(await page.evaluate(() => (window as unknown as { __device: { log: { events: unknown[] } } }).__device.log.events)).toEqual([])
+})
