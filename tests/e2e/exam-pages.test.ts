@@ -85,10 +85,14 @@ test('no stored subjects: no rows, and "考试记录" opens the empty record', a
   await expect(byTest(page, 'record-empty')).toContainText('暂无做题数据')
 })
 
-test('a daily status "0" blocks the start with "请明天再来哟", whatever the right', async ({ page, api }) => {
-  await candidate(page, api)
+test('a daily status "0" blocks the start with "请明天再来哟", whatever the right; the gender as the profile gives it', async ({ page, api }) => {
+  const user = await candidate(page, api)
+  const { token: _token, ...profile } = user
+  await api.override({ path: '/user/getProfile', body: ok({ ...profile, nickname: '王五', gender: '女' }) })
   await api.override({ path: '/allot_log/checkCount', body: ok({ status: '0' }) })
   await openTicket(page)
+  await expect(byTest(page, 'ticket-line').nth(0)).toHaveText('姓名：王五')
+  await expect(byTest(page, 'ticket-line').nth(1)).toHaveText('性别：女')
   await byTest(page, 'ticket-start').click()
   await expect(page.getByText('请明天再来哟')).toBeVisible()
   await expect(page).toHaveURL(/simulated-human-machine-start/)
