@@ -425,3 +425,10 @@ test('review actions: collect flips the mark, the error report opens focused; no
   expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => !k.startsWith('__'))))).toBe(stored)
   expect(await page.evaluate(() => (window as unknown as { __device: { log: { events: unknown[] } } }).__device.log.events)).toEqual([])
 })
+
+test('an associated-bank paper, every question with a part_p, is grouped by it in the review', async ({ page, api }) => {
+  const list = reviewPaper(8).map((q, i) => ({ ...q, part: '', part_p: [1, 1, 2, 2, 3, 3, 4, 4][i] }))
+  await openReview(page, api, 1, list)
+  await byTest(page, 'card').click()
+  await expect(byTest(page, 'card-label')).toHaveText(['A1/A2题型', '多选题', 'A3/A4共用题干单选题', '不定项题'])
+})
