@@ -7,6 +7,8 @@ import { WECHAT_SCHEMA } from './wechat'
 import { HOME_SCHEMA } from './home-content'
 import { TAB_CONTENT_SCHEMA } from './tab-content'
 import { EQUITY_SCHEMA } from './equity'
+import { QUESTION_BANK_SCHEMA } from './question-bank'
+import { PRACTICE_SCHEMA } from './practice-records'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -108,6 +110,8 @@ export const SCHEMA: string[] = [
   ...HOME_SCHEMA,
   ...TAB_CONTENT_SCHEMA,
   ...EQUITY_SCHEMA,
+  ...QUESTION_BANK_SCHEMA,
+  ...PRACTICE_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

@@ -22,6 +22,9 @@ import information from './information'
 import allotLog from './allot_log'
 import userEquity from './user_equity'
 import correction from './correction'
+import question from './question'
+import answerLog from './answer_log'
+import collection from './collection'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -49,6 +52,9 @@ export const routeFamilies: RouteFamily[] = [
   allotLog,
   userEquity,
   correction,
+  question,
+  answerLog,
+  collection,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
