@@ -130,3 +130,68 @@ test('exam points: numbered groups with their questions; a question opens its gr
     ['fn', '7'],
   ])
 })
+
+test.describe('the free part', () => {
+  const grant = async (page: Page, user: UserInfo) =>
+    expect((await page.request.post('/__test/equity', { data: { user_id: user.id, type: 1, relation_id: 11 } })).ok()).toBe(true)
+  const buyers = async (page: Page, user: UserInfo) => {
+    const res = await page.request.get('/api/user/getUserEquity?type=1&relation_id=11', { headers: { token: user.token } })
+    return ((await res.json()) as { data: { buyCount: number } }).data.buyCount
+  }
+
+  test('without the VIP question bank the sixth row prompts; the prompt leads to the checkout', async ({ page }) => {
+    const user = await openPack(page, 'high-frequency-error-questions', '高频错题')
+    const pack = at(page, 'high-frequency-error-questions')
+    const popup = pack.locator('[data-test=open-vip-popup]')
+    await lines(page, 'high-frequency-error-questions').nth(5).click()
+    await expect(popup.locator('[data-test=vip-title]')).toHaveText('您未开通VIP题库仅可查看前5条')
+    await expect(popup.locator('[data-test=vip-count]')).toHaveText(`${await buyers(page, user)}名考生已开通`)
+    await expect(page).toHaveURL(new RegExp(`#/${BAG}/high-frequency-error-questions\\?name=`))
+    // the dim layer closes it
+    await pack.locator('[data-test=vip-layer]').click({ position: { x: 10, y: 10 } })
+    await expect(popup).toHaveCount(0)
+
+    await lines(page, 'high-frequency-error-questions').nth(4).click()
+    await toPractice(page)
+    expect(new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('step')).toBe('4')
+    await page.goBack()
+    await lines(page, 'high-frequency-error-questions').nth(7).click()
+    await popup.locator('[data-test=vip-open]').click()
+    await expect(page).toHaveURL(/#\/pagesB\/my\/confirm-order\?type=1$/)
+  })
+
+  test('a member opens the sixth row', async ({ page }) => {
+    const user = await signIn(page, { specialty_id: 11 })
+    await grant(page, user)
+    await presetStorage(page, { subjectList: SUBJECTS })
+    const equity = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/getUserEquity')
+    await page.goto(`/#/${BAG}/high-frequency-error-questions?name=${encodeURIComponent('高频错题')}`)
+    await equity
+    await lines(page, 'high-frequency-error-questions').nth(5).click()
+    await toPractice(page)
+    expect((await addressQuery(page)).find(([k]) => k === 'step')).toEqual(['step', '5'])
+  })
+
+  test('exam points count questions across groups: of groups of 3, 4 and 8 the first five open', async ({ page }) => {
+    await openPack(page, 'high-frequency-examination-points', '高频考点')
+    const groups = at(page, 'high-frequency-examination-points').locator('[data-test=pack-group]')
+    const popup = at(page, 'high-frequency-examination-points').locator('[data-test=open-vip-popup]')
+    const tap = (g: number, i: number) => groups.nth(g).locator('[data-test=pack-row]').nth(i).click()
+    await expect(groups.nth(2).locator('[data-test=pack-row]')).toHaveCount(8)
+    // positions 3 and 5 open
+    for (const [g, i] of [[0, 2], [1, 1]] as const) {
+      await tap(g, i)
+      await toPractice(page)
+      await page.goBack()
+      await expect(groups).toHaveCount(3)
+    }
+    // positions 6, 8 and 15 prompt
+    for (const [g, i] of [[1, 2], [2, 0], [2, 7]] as const) {
+      await tap(g, i)
+      await expect(popup.locator('[data-test=vip-title]')).toHaveText('您未开通VIP题库仅可查看前5条')
+      await at(page, 'high-frequency-examination-points').locator('[data-test=vip-layer]').click({ position: { x: 10, y: 10 } })
+      await expect(popup).toHaveCount(0)
+    }
+    await expect(page).toHaveURL(/high-frequency-examination-points\?name=/)
+  })
+})
