@@ -67,7 +67,7 @@ describe('chapter-item opening', () => {
   it('the dim layer only closes the prompt; the card does not', async () => {
     const w = mount(ChapterItem, { props: { item: leaf(3) } })
     await w.get('[data-test=chapter-row]').trigger('click')
-    await w.get('.history-popup__card').trigger('click')
+    await w.get('.dim-dialog__card').trigger('click')
     expect(w.find('[data-test=history-popup]').exists()).toBe(true)
     await w.get('[data-test=history-popup]').trigger('click')
     expect(w.find('[data-test=history-popup]').exists()).toBe(false)
