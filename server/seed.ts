@@ -8,6 +8,7 @@ import { agreementSeeder } from './agreements'
 import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
 import { questionBankSeeder } from './question-bank'
+import { questionTalkSeeder } from './question-talk'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -39,6 +40,7 @@ export const seeders: Seeder[] = [
   homeSeeder,
   tabContentSeeder,
   questionBankSeeder,
+  questionTalkSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

@@ -6,11 +6,14 @@ import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
 import { parseMultipart, sniffImage } from '../multipart'
+import { registerCommonWatermark } from './common-watermark'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 const MAX_SHARE_IMAGES = 9
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  registerCommonWatermark(app, ctx)
+
   // The phone platform cannot share a remote picture directly: it gets a copy served by us.
   app.post('/common/changeIosShareImages', async (req) => {
     const images = fields(req).images

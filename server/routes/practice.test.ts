@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeServer, signedIn } from '../test-helpers'
+import { apiCall, makeServer, signedIn } from '../test-helpers'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -10,17 +10,9 @@ beforeAll(async () => {
 })
 afterAll(async () => cleanup())
 
-type Reply = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 type Q = { id: number | string; question_trunk: string; options: string; answer: string; analysis: string; user_answer: string; answer_result: number | string }
 
-async function call(method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}): Promise<Reply> {
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url: '/api' + url, headers: { token }, query: payload as Record<string, string> })
-      : await app.inject({ method, url: '/api' + url, headers: { token }, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply
-}
+const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 
 const user = (specialty_id = 11) => signedIn(app, { specialty_id })
 const grant = (user_id: number, type: number, relation_id: number) =>

@@ -25,6 +25,9 @@ import correction from './correction'
 import question from './question'
 import answerLog from './answer_log'
 import collection from './collection'
+import comment from './comment'
+import likes from './likes'
+import commentVirtualization from './comment_virtualization'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -55,6 +58,9 @@ export const routeFamilies: RouteFamily[] = [
   question,
   answerLog,
   collection,
+  comment,
+  likes,
+  commentVirtualization,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
