@@ -115,18 +115,23 @@ test.describe('opening an entry', () => {
     await expect(popup).toHaveCount(0)
     await expect(page).toHaveURL(new RegExp(`#/${CHAPTERS}$`))
 
+    const practiceList = () => page.waitForRequest((r) => new URL(r.url()).pathname === '/api/question/index')
     await dose.locator('[data-test=chapter-row]').click()
+    let list = practiceList()
     await popup.locator('[data-test=history-continue]').click()
     await expect(page).toHaveURL(/#\/pagesA\/home\/chapter-exercise-detail\?/)
     expect(await addressQuery(page)).toEqual([...base, ['step', '12']])
+    expect(queryOf(await list)).toMatchObject({ type: '1', do_type: '2' })
 
     await page.goBack()
     await expect(dose.locator('[data-test=chapter-counts]')).toHaveText('12/120')
     await expect(popup).toHaveCount(0)
     await dose.locator('[data-test=chapter-row]').click()
+    list = practiceList()
     await popup.locator('[data-test=history-anew]').click()
     await expect(page).toHaveURL(/#\/pagesA\/home\/chapter-exercise-detail\?/)
     expect(await addressQuery(page)).toEqual([...base, ['step', '0']])
+    expect(queryOf(await list)).toMatchObject({ type: '1', do_type: '1' })
   })
 
   test('an entry not begun opens at once, its name intact whatever characters it holds', async ({ page }) => {
@@ -137,6 +142,7 @@ test.describe('opening an entry', () => {
     await row(page, CHAPTERS, name).locator('[data-test=chapter-row]').click()
     await expect(page).toHaveURL(/#\/pagesA\/home\/chapter-exercise-detail\?/)
     expect(await addressQuery(page)).toEqual([['type', '1'], ['id', '1107'], ['name', name], ['fn', '1']])
+    await expect(page.locator('.vq-page--top [data-test=practice-name]')).toHaveText(name)
   })
 
   test('a chapter with sections opens and closes them; a section opens with its own counts', async ({ page }) => {

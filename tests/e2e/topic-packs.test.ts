@@ -45,6 +45,23 @@ test('required topics: the third row opens the pack at step 2 under the subject 
     ['step', '2'],
     ['fn', '2'],
   ])
+  await expect(page.locator('.vq-page--top [data-test=practice-name]')).toHaveText('临床医学综合-必考题目')
+})
+
+test('a subject name with "&", "#" or "%" reaches the practice page whole', async ({ page }) => {
+  const subject = '内科&外科 #1 50%'
+  await openPack(page, 'new-question', '新题探秘', [{ id: 113, name: subject }])
+  await lines(page, 'new-question').first().click()
+  await toPractice(page)
+  expect(await addressQuery(page)).toEqual([
+    ['cate_id', '113'],
+    ['id', '113'],
+    ['type', '4'],
+    ['name', `${subject}-新题探秘`],
+    ['step', '0'],
+    ['fn', '2'],
+  ])
+  await expect(page.locator('.vq-page--top [data-test=practice-name]')).toHaveText(`${subject}-新题探秘`)
 })
 
 test('wrong questions: numbered rows with labels, counts and rates, stems as text', async ({ page }) => {
