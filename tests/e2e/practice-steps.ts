@@ -98,7 +98,8 @@ export async function openPractice(page: Page, query: string): Promise<void> {
 export async function swipe(page: Page, direction: 'next' | 'back'): Promise<void> {
   const box = await practice(page).locator('[data-test=carousel]').boundingBox()
   if (!box) throw new Error('no carousel')
-  const y = box.y + box.height * 0.6
+  // high on the slide: the answer key below may hold a banner carousel of its own
+  const y = box.y + box.height * 0.3
   const [from, to] = direction === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.1] : [box.x + box.width * 0.2, box.x + box.width * 0.9]
   await page.mouse.move(from, y)
   await page.mouse.down()

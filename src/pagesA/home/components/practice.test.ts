@@ -6,6 +6,7 @@ import {
   entryKindOf,
   listOf,
   listRequest,
+  menuLink,
   promptAt,
   readEquity,
   readOpening,
@@ -150,4 +151,15 @@ describe('commit body', () => {
 it('the card sees an uncommitted choice as no answer', () => {
   const list = [{ ...q(1), check: 'B' }, q(2, { user_answer: 'B', answer_result: 2 })]
   expect(cardList(list).map((x) => x.check)).toEqual(['', 'B'])
+})
+
+describe('share links', () => {
+  it.each([
+    ['a chapter question, with the sharer code', 1, { invitation_code: 'AB12' }, 'pagesA/home/chapter-exercise-detail?name=%E7%AC%AC%E4%B8%80%E7%AB%A0&id=9&invitation_code=AB12'],
+    ['a user without a code', 2, {}, 'pagesA/home/chapter-exercise-detail?name=%E7%AC%AC%E4%B8%80%E7%AB%A0&id=9'],
+    ['a pre-exam paper offers the home tab', 8, { invitation_code: 'AB12' }, 'pages/tabbar/home?invitation_code=AB12'],
+  ] as const)('%s', (_l, kind, user, link) => {
+    localStorage.setItem('userInfo', JSON.stringify({ token: 't', ...user }))
+    expect(menuLink(kind, '第一章', 9)).toBe(link)
+  })
 })

@@ -12,6 +12,7 @@ import {
 import type { UserInfo } from '@/config/keys'
 import { isCodeOf, OptionType, resultOf, toQuestions, type Question } from '@/pagesA/components/question'
 import type { SetForm } from '@/pagesA/components/set-form'
+import { shareLink, withInvitationCode } from '@/utils/share'
 import { asText, isRecord, isSet, toId } from '@/utils/values'
 
 /** 0: no kind of the list, the one question named by `id` (share links). */
@@ -239,4 +240,14 @@ export function resumePosition(kind: EntryKind, pageQuery: PageQuery, index: num
 /** The card colours review cells by `check`: a choice not yet committed is no answer. */
 export function cardList(list: readonly Question[]): Question[] {
   return list.map((q) => (isSet(q.answer_result) || q.check === '' ? q : { ...q, check: '' }))
+}
+
+/** The link to the question in view: a page of its own kind-less entry, which opens that one question. */
+export function questionLink(name: string, id: unknown): string {
+  return shareLink('pagesA/home/chapter-exercise-detail', { name, id: asText(id) })
+}
+
+/** What the share menu offers: a pre-exam paper's questions stay in the paper, so it offers the home tab. */
+export function menuLink(kind: EntryKind, name: string, id: unknown): string {
+  return kind === PracticeEntryKind.preExamPaper ? withInvitationCode('pages/tabbar/home') : questionLink(name, id)
 }
