@@ -74,7 +74,9 @@ test('a stored subject no longer offered: the chapter page takes the first, the 
   await expect(rowNames(page, PAST)).toHaveCount(0)
 
   await tabs(page, PAST).filter({ hasText: '临床医学综合' }).click()
-  await expect(rowNames(page, PAST)).toHaveText(['2025年', '2024年', '2023年真题'])
+  // names are text, markup included
+  await expect(rowNames(page, PAST)).toHaveText(['2025年', '2024年', '2023年真题 <b>精选</b>'])
+  await expect(at(page, PAST).locator('[data-test=chapter-name] b')).toHaveCount(0)
   expect(await stored(page, 'tabs-history-question')).toBe('113')
 })
 

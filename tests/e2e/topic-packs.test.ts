@@ -132,7 +132,7 @@ test('new questions: the header icon explains the pack; only the button closes i
 test('exam points: numbered groups with their questions; a question opens its group at its place', async ({ page }) => {
   await openPack(page, 'high-frequency-examination-points', '高频考点')
   const pack = at(page, 'high-frequency-examination-points')
-  await expect(pack.locator('[data-test=group-name]')).toHaveText(['1. 心力衰竭的诱因与表现', '2. 心电图的典型改变', '3. 常见病原体与抗感染'])
+  await expect(pack.locator('[data-test=group-name]')).toHaveText(['1. 心力衰竭的诱因与表现', '2. 心电图的典型改变（血钾<3.5）', '3. 常见病原体与抗感染'])
   await expect(pack.locator('[data-test=pack-group]').nth(1).locator('[data-test=pack-row]')).toHaveCount(4)
   await expect(pack.locator('[data-test=pack-group]').first()).toContainText('相关题目：')
   await pack.locator('[data-test=pack-group]').nth(1).locator('[data-test=pack-row]').nth(1).click()
