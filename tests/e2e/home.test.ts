@@ -253,6 +253,8 @@ test('a gold-task link credits its sharer once per load, not again on later show
   await expect(rows(page)).toHaveCount(10)
   await expect.poll(() => credits).toEqual([{ user_id: '5' }])
   await home(page).locator('.home__menu-entry', { hasText: '章节练习' }).click()
+  // back only once the page is open: earlier, back leaves the app from its first entry
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   await page.waitForTimeout(300)
