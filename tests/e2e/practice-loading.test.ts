@@ -1,5 +1,5 @@
 import { expect, signIn, test } from './harness'
-import { counter, inView, ok, openPractice, practice, question, questionSet, sentRequests, sentTo, setUp, swipe } from './practice-steps'
+import { counter, inView, ok, openPractice, practice, question, questionSet, sentRequests, sentTo, setUp, swipe, touchSwipe } from './practice-steps'
 
 const stem = (page: Parameters<typeof inView>[0]) => inView(page).locator('[data-test=stem]')
 const bar = (page: Parameters<typeof inView>[0]) => practice(page).locator('.subject-bottom, [data-test=stub-subject-bottom]')
@@ -193,4 +193,16 @@ test.describe('against the sample bank', () => {
     await expect(counter(page)).toHaveText('1/1')
     await expect(inView(page).locator('[data-test=answer-key]')).toBeVisible()
   })
+})
+
+test('a finger drags the slides too; a vertical drag scrolls the question instead', async ({ page, api }) => {
+  await setUp(page, api, { todo: questionSet(3) })
+  await openPractice(page, 'fn=1&type=1&id=31')
+  await touchSwipe(page, 'next')
+  await expect(counter(page)).toHaveText('2/3')
+  await touchSwipe(page, 'back')
+  await expect(counter(page)).toHaveText('1/3')
+  await touchSwipe(page, 'up')
+  await touchSwipe(page, 'next')
+  await expect(counter(page)).toHaveText('2/3')
 })
