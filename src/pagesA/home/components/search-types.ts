@@ -1,5 +1,5 @@
 // Records of the search page: hits of `/search/index` and the history of `/user_search_log/index`.
-import { isRecord } from '@/utils/values'
+import { asText, isRecord, rowsOf } from '@/utils/values'
 
 /** One option of a question: the letter and its text. */
 export interface QuestionOption {
@@ -30,13 +30,6 @@ export interface SearchMaterial {
   click_count: number | string
 }
 
-export interface SearchReply {
-  questionCount?: number | string
-  infoDataCount?: number | string
-  questionData?: SearchQuestionReply[]
-  infoData?: { data?: SearchMaterial[] }
-}
-
 export interface SearchLogEntry {
   id: number | string
   value: string
@@ -56,5 +49,21 @@ export function toQuestionOptions(options: SearchQuestionReply['options']): Ques
   return Object.entries(record).map(([sort, title]) => ({
     sort,
     title: title === null || title === undefined ? '' : String(title),
+  }))
+}
+
+/** History rows with a text to search for again; any other item of the list is left out. */
+export function toSearchLog(reply: unknown): SearchLogEntry[] {
+  return rowsOf<Record<string, unknown>>(reply)
+    .map((row) => ({ id: asText(row.id), value: asText(row.value) }))
+    .filter((entry) => entry.value !== '')
+}
+
+/** Question hits as shown; items that are no record are left out. */
+export function toSearchQuestions(reply: unknown): SearchQuestion[] {
+  return rowsOf<SearchQuestionReply>(reply).map((q) => ({
+    id: asText(q.id),
+    question_trunk: asText(q.question_trunk),
+    options: toQuestionOptions(q.options),
   }))
 }
