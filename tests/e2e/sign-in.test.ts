@@ -412,7 +412,7 @@ test.describe('onboarding guide', () => {
     expect((await stored(page, 'userInfo')).preference).toBe(2)
   })
 
-  test('a late reply for a speciality no longer chosen is dropped, and no stale options are offered', async ({ page, api }) => {
+  test('a late reply for a speciality no longer chosen is dropped, and no stale options are offered', async ({ page }) => {
     await signIn(page, { preference: 1 })
     const forFirst = (r: Request) => (r.postDataJSON() as { specialty_id?: unknown } | null)?.specialty_id === 11
     const first = await holdRequests(page, '**/api/user/getPreference', forFirst)
