@@ -136,6 +136,7 @@ test.describe('back in the foreground the profile is read again', () => {
   const profileAnswered = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/api/user/getProfile'))
 
   test('a speciality changed elsewhere is taken alone and the app starts over from the launch page', async ({ page, api }) => {
+    await page.clock.install()
     const user = await signIn(page, { specialty_id: 11, preference: 2 })
     const first = profileAnswered(page)
     await page.goto('/#/pages/tabbar/information')
@@ -147,7 +148,8 @@ test.describe('back in the foreground the profile is read again', () => {
     await backAndForth(page)
     await expect.poll(() => pages(page)).toEqual(['pages/login/launch-page'])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toEqual({ ...user, specialty_id: 12 })
-    await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['pages/tabbar/home'])
+    await page.clock.fastForward(3000)
+    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
   })
 
   test('the same speciality changes nothing; signed out nothing is asked', async ({ page }) => {

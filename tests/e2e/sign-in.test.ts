@@ -74,8 +74,11 @@ test.describe('launch page', () => {
       const record: Record<string, unknown> = { ...user, preference }
       if (preference === undefined) delete record.preference
       await presetStorage(page, { userInfo: record })
+      await pauseClock(page)
       await page.goto('/')
-      await expect.poll(() => pages(page), { timeout: 5000 }).toEqual([target])
+      await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
+      await page.clock.runFor(3000)
+      await expect.poll(() => pages(page)).toEqual([target])
     })
   }
 })
