@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, pauseClock, signIn, test } from './harness'
 
 // The page stack in a real browser: the address bar mirrors the top page, the browser's back is
 // the system back, and the host draws the bars.
@@ -91,6 +91,8 @@ test.describe('the browser’s back on a root page leaves the app', () => {
     [
       'the launch page',
       async (page) => {
+        // Kept on the launch page: its 3 s do not run out.
+        await pauseClock(page)
         await page.goto('/')
         return 'pages/login/launch-page'
       },
