@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildServer } from '../server/app'
 import { practiceBench } from './practice'
+import { examClockBench } from './exam-clock'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -76,3 +77,4 @@ if (existsSync(join(dist, 'index.html'))) {
   await practiceBench(dist)
 } else console.log('first screen JS and practice page: no dist/ (run `npm run build` first)')
 await serverLatency()
+examClockBench()

@@ -11,6 +11,8 @@ import { QUESTION_BANK_SCHEMA } from './question-bank'
 import { PRACTICE_SCHEMA } from './practice-records'
 import { QUESTION_TALK_SCHEMA } from './question-talk'
 import { UPLOAD_OWNER_SCHEMA } from './upload-owners'
+import { EXAM_PAPER_SCHEMA } from './exam-papers'
+import { EXAM_BANK_SCHEMA } from './exam-bank'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -116,6 +118,8 @@ export const SCHEMA: string[] = [
   ...PRACTICE_SCHEMA,
   ...QUESTION_TALK_SCHEMA,
   ...UPLOAD_OWNER_SCHEMA,
+  ...EXAM_BANK_SCHEMA,
+  ...EXAM_PAPER_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

@@ -9,6 +9,7 @@ import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
 import { questionBankSeeder } from './question-bank'
 import { questionTalkSeeder } from './question-talk'
+import { examBankSeeder } from './exam-bank'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -41,6 +42,7 @@ export const seeders: Seeder[] = [
   tabContentSeeder,
   questionBankSeeder,
   questionTalkSeeder,
+  examBankSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

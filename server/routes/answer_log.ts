@@ -3,6 +3,7 @@ import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok } from '../envelope'
 import { wholeNumber } from '../values'
+import { examCommitReply } from '../exam-papers'
 
 // Where the user stands in a record practice: type 1 wrong questions, 2 collections, per record entry.
 function cacheKey(input: Record<string, unknown>): { type: number; entry: number } | undefined {
@@ -12,6 +13,8 @@ function cacheKey(input: Record<string, unknown>): { type: number; entry: number
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  app.post('/answer_log/commit', async (req) => examCommitReply(ctx.db, requireUser(req).id, fields(req)))
+
   app.post('/answer_log/setCache', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
