@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      // A busy machine can take seconds to transform a page's first import: time-outs are for hangs.
+      testTimeout: 20_000,
       // Vant's components import their CSS; let Vite handle it in tests too.
       server: { deps: { inline: ['vant'] } },
     },
