@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect, presetStorage, signIn, test, type TestSwitch, type UserInfo } from './harness'
 import { ok, question, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
@@ -270,21 +270,40 @@ test('the exam record: rows whole and in server order, a multiple-choice row kee
   await expectHash(page, '#/pagesA/home/submission-successful?id=901')
 })
 
-test('the exam record after a real hand-in, asked again on every show', async ({ page, api, request }) => {
+/** A paper of `subject` handed in through the server, its first `right` questions answered with the key. */
+async function handedIn(request: APIRequestContext, token: string, subject: number, right = 0): Promise<number> {
+  const headers = { token }
+  const paper = (await (await request.post('/api/allot_log/add', { headers, data: { type: 2, specialty_ids: [String(subject)] } })).json()).data
+  const entries = paper.toDoQuestions.map((q: { id: number; answer: string }, i: number) => ({
+    allot_id: paper.allot_id,
+    question_bank_sub_id: q.id,
+    user_answer: i < right ? q.answer : '',
+  }))
+  await request.post('/api/answer_log/commit', { headers, data: { data: JSON.stringify(entries) } })
+  return paper.allot_id
+}
+
+test('the exam record after real hand-ins, asked again when shown again', async ({ page, api, request }) => {
   const user = await candidate(page, api)
   await page.goto('/#/pagesA/home/examRecord')
   await expect(byTest(page, 'record-empty')).toBeVisible()
-  const headers = { token: user.token }
-  const paper = (await (await request.post('/api/allot_log/add', { headers, data: { type: 2, specialty_ids: ['115'] } })).json()).data
-  const entries = paper.toDoQuestions.map((q: { id: number; answer: string }, i: number) => ({ allot_id: paper.allot_id, question_bank_sub_id: q.id, user_answer: i === 0 ? q.answer : '' }))
-  await request.post('/api/answer_log/commit', { headers, data: { data: JSON.stringify(entries) } })
+  const first = await handedIn(request, user.token, 115, 1)
+  // the record as the only page leads home; opened again it asks again
   await top(page).locator('[data-test=header-back]').click()
+  await expect(page).toHaveURL(/pages\/tabbar\/home/)
   await page.goto('/#/pagesA/home/examRecord')
   await expect(byTest(page, 'record-row')).toHaveCount(1)
   await expect(byTest(page, 'record-name')).toHaveText('预防医学')
   await expect(byTest(page, 'record-score')).toHaveText('得分：2')
   await byTest(page, 'record-row').click()
-  await expectHash(page, `#/pagesA/home/submission-successful?id=${paper.allot_id}`)
+  await expectHash(page, `#/pagesA/home/submission-successful?id=${first}`)
+
+  const second = await handedIn(request, user.token, 112)
+  await page.goBack()
+  await expect(byTest(page, 'record-row')).toHaveCount(2)
+  await expect(byTest(page, 'record-name')).toHaveText(['基础医学综合', '预防医学'])
+  await byTest(page, 'record-row').first().click()
+  await expectHash(page, `#/pagesA/home/submission-successful?id=${second}&multiple=1`)
 })
 
 // A reviewed paper of our own: parts 1-3 of four questions each, the first answered right, the second wrong.
@@ -380,14 +399,11 @@ test('review comments: a late reply for the previous question is dropped after a
 test('the review shares the launch page with the share id and the code; another user’s paper is refused', async ({ page, api, request, baseURL }) => {
   const owner = await api.session({ specialty_id: 11, nickname: '卷主' })
   await api.equity(owner.id, 1, 11)
-  const headers = { token: owner.token }
-  const paper = (await (await request.post('/api/allot_log/add', { headers, data: { type: 2, specialty_ids: ['115'] } })).json()).data
-  const entries = paper.toDoQuestions.map((q: { id: number }) => ({ allot_id: paper.allot_id, question_bank_sub_id: q.id, user_answer: '' }))
-  await request.post('/api/answer_log/commit', { headers, data: { data: JSON.stringify(entries) } })
+  const allotId = await handedIn(request, owner.token, 115)
 
   const viewer = await candidate(page, api, { nickname: '别人' })
   // the shared result is readable, with the owner's name
-  await page.goto(`/#/pagesA/home/submission-successful?id=${paper.allot_id}`)
+  await page.goto(`/#/pagesA/home/submission-successful?id=${allotId}`)
   await expect(byTest(page, 'result-line').first()).toHaveText('考生姓名：卷主')
   // its review is not
   await api.override({ path: '/share/config', body: ok({ title: '答案解析', image: '/img/share.png', desc: '解析', id: 77 }) })
