@@ -1,10 +1,12 @@
 // Prints the figures we watch: what the first screen costs to load, and how fast the stand-in
-// server answers the calls every start and every home visit make. Run after `npm run build`.
+// server answers the calls every start and every home visit make, and how the practice page
+// slides over a short and a long set. Run after `npm run build`.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildServer } from '../server/app'
+import { practiceBench } from './practice'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -69,6 +71,8 @@ async function serverLatency(): Promise<void> {
   }
 }
 
-if (existsSync(join(dist, 'index.html'))) firstScreen()
-else console.log('first screen JS: no dist/ (run `npm run build` first)')
+if (existsSync(join(dist, 'index.html'))) {
+  firstScreen()
+  await practiceBench(dist)
+} else console.log('first screen JS and practice page: no dist/ (run `npm run build` first)')
 await serverLatency()

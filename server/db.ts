@@ -7,6 +7,10 @@ import { WECHAT_SCHEMA } from './wechat'
 import { HOME_SCHEMA } from './home-content'
 import { TAB_CONTENT_SCHEMA } from './tab-content'
 import { EQUITY_SCHEMA } from './equity'
+import { QUESTION_BANK_SCHEMA } from './question-bank'
+import { PRACTICE_SCHEMA } from './practice-records'
+import { QUESTION_TALK_SCHEMA } from './question-talk'
+import { UPLOAD_OWNER_SCHEMA } from './upload-owners'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -108,6 +112,10 @@ export const SCHEMA: string[] = [
   ...HOME_SCHEMA,
   ...TAB_CONTENT_SCHEMA,
   ...EQUITY_SCHEMA,
+  ...QUESTION_BANK_SCHEMA,
+  ...PRACTICE_SCHEMA,
+  ...QUESTION_TALK_SCHEMA,
+  ...UPLOAD_OWNER_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

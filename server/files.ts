@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { ServerContext } from './context'
 import { IMAGE_CONTENT_TYPES, type ImageKind } from './image-kind'
 import { pictureFor } from './png'
+import { registerQuestionPictures } from './question-pictures'
 import { buildPackage, parsePackageName } from './update-package'
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -15,6 +16,7 @@ function sizeParam(v: unknown, fallback: number): number {
 
 /** Pictures of the image host, uploaded files and resource packages (outside /api). */
 export async function registerFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  registerQuestionPictures(app, ctx)
   // Every path is a picture: a generated one of our own (?w=&h= choose its size).
   app.get('/img/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*']

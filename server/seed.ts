@@ -7,6 +7,8 @@ import { specialtySeeder } from './specialties'
 import { agreementSeeder } from './agreements'
 import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
+import { questionBankSeeder } from './question-bank'
+import { questionTalkSeeder } from './question-talk'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -37,6 +39,8 @@ export const seeders: Seeder[] = [
   agreementSeeder,
   homeSeeder,
   tabContentSeeder,
+  questionBankSeeder,
+  questionTalkSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

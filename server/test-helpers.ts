@@ -40,3 +40,15 @@ export function multipartBody(parts: Array<{ name: string; filename?: string; ty
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+export type ApiReply = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** One /api call as the app makes it (GET fields in the query, POST as JSON); the reply must be HTTP 200. */
+export async function apiCall(app: FastifyInstance, method: 'GET' | 'POST', path: string, token: string, payload: Record<string, unknown> = {}): Promise<ApiReply> {
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url: '/api' + path, headers: { token }, query: payload as Record<string, string> })
+      : await app.inject({ method, url: '/api' + path, headers: { token }, payload })
+  if (res.statusCode !== 200) throw new Error(`${path} answered HTTP ${res.statusCode}`)
+  return res.json() as ApiReply
+}

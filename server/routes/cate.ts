@@ -1,12 +1,23 @@
 import type Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { fail, fields, ok } from '../envelope'
+import { requireUser } from '../auth'
+import { fail, fields, ok, origin } from '../envelope'
+import { examPointGroups, progressTree } from '../practice-lists'
 import { wholeNumber } from '../values'
 import { ebookCatalogue } from '../tab-content'
 
-/** Category trees by `type` (CateType): 6 is the e-book catalogue of a subject. */
-export const cateTrees: Record<number, (db: Database.Database, subjectId: number) => unknown[]> = {
+type TreeBuilder = (db: Database.Database, subjectId: number, req: FastifyRequest) => unknown[]
+
+/**
+ * Category trees by `type` (CateType): 1 chapters, 2 past papers, 3 mock papers (with the
+ * caller's progress), 4 exam-point groups with their questions, 6 the e-book catalogue.
+ */
+export const cateTrees: Record<number, TreeBuilder> = {
+  1: (db, subject, req) => progressTree(db, requireUser(req).id, 1, subject),
+  2: (db, subject, req) => progressTree(db, requireUser(req).id, 2, subject),
+  3: (db, subject, req) => progressTree(db, requireUser(req).id, 3, subject),
+  4: (db, subject, req) => examPointGroups(db, requireUser(req).id, subject, origin(req)),
   6: (db, subject) => ebookCatalogue(db, subject),
 }
 
@@ -17,6 +28,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const subject = wholeNumber(input.specialty_id)
     const tree = type === undefined ? undefined : cateTrees[type]
     if (!tree || subject === undefined) return fail('参数错误')
-    return ok(tree(ctx.db, subject))
+    return ok(tree(ctx.db, subject, req))
   })
 }

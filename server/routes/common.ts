@@ -6,6 +6,7 @@ import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
 import { sniffImage } from '../image-kind'
+import { registerCommonWatermark } from './common-watermark'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -14,6 +15,8 @@ export const UPLOAD_LIMITS = { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, 
 const MAX_SHARE_IMAGES = 9
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  registerCommonWatermark(app, ctx)
+
   // The phone platform cannot share a remote picture directly: it gets a copy served by us.
   app.post('/common/changeIosShareImages', async (req) => {
     const images = fields(req).images

@@ -22,6 +22,12 @@ import information from './information'
 import allotLog from './allot_log'
 import userEquity from './user_equity'
 import correction from './correction'
+import question from './question'
+import answerLog from './answer_log'
+import collection from './collection'
+import comment from './comment'
+import likes from './likes'
+import commentVirtualization from './comment_virtualization'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -49,6 +55,12 @@ export const routeFamilies: RouteFamily[] = [
   allotLog,
   userEquity,
   correction,
+  question,
+  answerLog,
+  collection,
+  comment,
+  likes,
+  commentVirtualization,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -6,7 +6,7 @@ import { equityExpired, holderCount, holdsEquity, productType } from '../equity'
 import { wholeNumber } from '../values'
 
 // Free questions before the preview ends: a pre-exam paper shows 20, every other set 5.
-const FREE_DO = { paper: 20, other: 5 }
+export const FREE_DO = { paper: 20, other: 5 }
 
 /** /user/getUserEquity and /user/judgeReceiveVip, registered by the user family. */
 export function registerUserEquityCheck(app: FastifyInstance, ctx: ServerContext): void {

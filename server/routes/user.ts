@@ -6,10 +6,12 @@ import { publicUser } from '../users'
 import { takeTaskPopup } from './call_back'
 import { registerUserSignIn } from './user-sign-in'
 import { registerUserEquityCheck } from './user-equity-check'
+import { registerUserProtection } from './user-protection'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerUserSignIn(app, ctx)
   registerUserEquityCheck(app, ctx)
+  registerUserProtection(app, ctx)
   app.post('/user/getProfile', async (req) => ok(publicUser(requireUser(req), origin(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key

@@ -6,6 +6,7 @@ import { createApp, markRaw, type App, type Component } from 'vue'
 import PlatformRoot from './host/platform-root.vue'
 import { callAppHook } from './page-hooks'
 import { launchOptionsFromAddress, openFirstPage, setAppVisible, startAddressBar } from './navigation'
+import './device-handles'
 
 let launched = false
 

@@ -26,9 +26,21 @@ export interface DeviceLog {
   restarts: number
   miniPrograms: Array<{ id: string; path?: string }>
   clipboard: string[]
+  /** app-wide events sent on the bus, in order */
+  events: Array<{ name: string; payload?: unknown }>
 }
 
-export interface DeviceState {
+/** What browser tests drive through the device beside its settings and log. */
+export interface DeviceHandles {
+  /** the user takes a screenshot; yields how many registrations were notified */
+  screenshot(): number
+  /** sends an app-wide event, as another part of the app would */
+  emit(name: string, payload?: unknown): void
+  /** routes of the page stack, bottom first */
+  pages(): string[]
+}
+
+export interface DeviceState extends DeviceHandles {
   os: OsName
   /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
   permissions: Record<string, number>
@@ -43,7 +55,7 @@ const DEVICE_KEY = '__device'
 const LOG_KEY = '__device_log'
 
 function emptyLog(): DeviceLog {
-  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [] }
+  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [], events: [] }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -65,6 +77,14 @@ function safeStorage(kind: 'localStorage' | 'sessionStorage'): Storage | undefin
   } catch {
     return undefined
   }
+}
+
+// The services behind the handles register themselves (see device-handles.ts), so that this
+// module needs none of them.
+const handles: DeviceHandles = { screenshot: () => 0, emit: () => undefined, pages: () => [] }
+
+export function provideDeviceHandles(provided: DeviceHandles): void {
+  Object.assign(handles, provided)
 }
 
 /** Builds the device from stored settings; garbage falls back to an Android phone granting everything. */
@@ -90,6 +110,9 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     saveFails: s.saveFails === true,
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
     log,
+    screenshot: () => handles.screenshot(),
+    emit: (name, payload) => handles.emit(name, payload),
+    pages: () => handles.pages(),
   }
 }
 

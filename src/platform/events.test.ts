@@ -40,3 +40,15 @@ describe('event bus', () => {
     expect(error).toHaveBeenCalled()
   })
 })
+
+describe('event log', () => {
+  it('records every sent event with a copy of its payload', async () => {
+    const { device } = await import('./device')
+    device.log.events = []
+    const payload = { type: 4 }
+    $emit('collectionStatus', payload)
+    $emit('tabbarRead')
+    payload.type = 5
+    expect(device.log.events).toEqual([{ name: 'collectionStatus', payload: { type: 4 } }, { name: 'tabbarRead' }])
+  })
+})

@@ -1,5 +1,6 @@
 // The app-wide event bus. On the phone the platform offers one bus shared by every page; here it is
-// a plain in-memory map.
+// a plain in-memory map. What is sent is written to the device log for browser tests.
+import { device, persistLog } from './device'
 
 type Handler = (...args: never[]) => unknown
 const handlers = new Map<string, Handler[]>()
@@ -36,7 +37,17 @@ export function $once<A extends unknown[]>(name: string, handler: (...args: A) =
   $on(name, wrapper)
 }
 
+function logged(payload: unknown): unknown {
+  try {
+    return payload === undefined ? undefined : structuredClone(payload)
+  } catch {
+    return String(payload)
+  }
+}
+
 export function $emit(name: string, ...args: unknown[]): void {
+  device.log.events.push(args.length ? { name, payload: logged(args[0]) } : { name })
+  persistLog()
   // A copy: handlers may remove themselves (or others) while the event is delivered.
   for (const handler of [...(handlers.get(name) ?? [])]) {
     try {

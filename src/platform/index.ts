@@ -104,4 +104,5 @@ export {
   type InstalledVersion,
 } from './runtime'
 export { checkPermission, setPermissionExplanations, getPermissionExplanations } from './permission'
-export { device, type DeviceState, type DeviceLog, type OsName } from './device'
+export { device, type DeviceState, type DeviceLog, type DeviceHandles, type OsName } from './device'
+export { listenUserScreenshot } from './screenshot'

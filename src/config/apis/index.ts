@@ -7,6 +7,7 @@ import type { UserInfo } from '@/config/keys'
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
 export type { Envelope, Method, Params, Reply } from './request'
 export * from './types'
+export * from './practice-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>

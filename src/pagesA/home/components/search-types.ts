@@ -1,11 +1,8 @@
 // Records of the search page: hits of `/search/index` and the history of `/user_search_log/index`.
-import { isRecord } from '@/utils/values'
+import type { QuestionOption } from '@/config/apis/types'
 
-/** One option of a question: the letter and its text. */
-export interface QuestionOption {
-  sort: string
-  title: string
-}
+export { toQuestionOptions } from '@/pagesA/components/question'
+export type { QuestionOption }
 
 /** A question hit as the server sends it: `options` is JSON text of letter -> text. */
 export interface SearchQuestionReply {
@@ -40,21 +37,4 @@ export interface SearchReply {
 export interface SearchLogEntry {
   id: number | string
   value: string
-}
-
-/** Options text (or object) -> ordered option list; unreadable text gives no options. */
-export function toQuestionOptions(options: SearchQuestionReply['options']): QuestionOption[] {
-  let record: unknown = options
-  if (typeof options === 'string') {
-    try {
-      record = JSON.parse(options)
-    } catch {
-      return []
-    }
-  }
-  if (!isRecord(record)) return []
-  return Object.entries(record).map(([sort, title]) => ({
-    sort,
-    title: title === null || title === undefined ? '' : String(title),
-  }))
 }

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { requireUser } from '../auth'
+import { fail, fields, ok } from '../envelope'
+import { wholeNumber } from '../values'
+
+// Where the user stands in a record practice: type 1 wrong questions, 2 collections, per record entry.
+function cacheKey(input: Record<string, unknown>): { type: number; entry: number } | undefined {
+  const type = wholeNumber(input.type)
+  const entry = wholeNumber(input.specialty_sub_id)
+  return (type === 1 || type === 2) && entry !== undefined ? { type, entry } : undefined
+}
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  app.post('/answer_log/setCache', async (req) => {
+    const user = requireUser(req)
+    const input = fields(req)
+    const key = cacheKey(input)
+    const number = wholeNumber(input.number)
+    if (!key || number === undefined) return fail('参数错误')
+    ctx.db
+      .prepare(
+        `INSERT INTO answer_caches (user_id, type, specialty_sub_id, number) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id, type, specialty_sub_id) DO UPDATE SET number = excluded.number`,
+      )
+      .run(user.id, key.type, key.entry, number)
+    return ok({ number })
+  })
+
+  app.post('/answer_log/getCache', async (req) => {
+    const user = requireUser(req)
+    const key = cacheKey(fields(req))
+    if (!key) return fail('参数错误')
+    const row = ctx.db
+      .prepare('SELECT number FROM answer_caches WHERE user_id = ? AND type = ? AND specialty_sub_id = ?')
+      .get(user.id, key.type, key.entry) as { number: number } | undefined
+    return ok({ number: row?.number ?? 0 })
+  })
+}
