@@ -62,7 +62,10 @@ describe('useScreenshotReport', () => {
     const { record, capture, wrapper } = mountPage(() => true)
     run('show')
     capture.value = null
-    expect(() => notifyScreenshot()).not.toThrow()
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(notifyScreenshot()).toBe(1)
+    expect(failed).not.toHaveBeenCalled()
+    failed.mockRestore()
     expect(record).not.toHaveBeenCalled()
     wrapper.unmount()
     expect(notifyScreenshot()).toBe(0)

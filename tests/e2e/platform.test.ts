@@ -117,3 +117,47 @@ test.describe('the browser’s back on a root page leaves the app', () => {
     })
   }
 })
+
+test.describe('the device double’s test handles', () => {
+  type Handles = {
+    screenshot(): number
+    emit(name: string, payload?: unknown): void
+    pages(): string[]
+    log: { events: Array<{ name: string; payload?: unknown }> }
+  }
+  type DeviceWindow = { __device: Handles }
+  const pages = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).__device.pages())
+  const events = (page: Page) =>
+    page.evaluate(() => (window as unknown as DeviceWindow).__device.log.events.map((e) => [e.name, e.payload]))
+  const screenshot = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).__device.screenshot())
+  const emit = (page: Page, name: string, payload: unknown) =>
+    page.evaluate(([n, p]) => (window as unknown as DeviceWindow).__device.emit(n as string, p), [name, payload] as const)
+
+  test('events sent and received, the page stack, and a screenshot with no page listening', async ({ page }) => {
+    await signIn(page, { specialty_id: 11 })
+    await page.goto('/#/pages/tabbar/e-books')
+    const books = page.locator('.vq-page[data-page="pages/tabbar/e-books"]')
+    await expect(books.locator('.is-active')).toHaveText('基础医学综合')
+
+    // An event from elsewhere in the app reaches the tab's listener.
+    await emit(page, 'bookStatus', { courseCheck: 115, checkId: '' })
+    await expect(books.locator('.is-active')).toHaveText('预防医学')
+
+    await page.evaluate(() => (location.hash = '#/pagesA/e-books/detail?subject_id=113&check_id=7'))
+    await expect(top(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
+    expect(await pages(page)).toEqual(['pages/tabbar/e-books', 'pagesA/e-books/detail'])
+
+    // The reader hands its course back when it closes: the log holds what the app sent.
+    await top(page).locator('.vq-navbar__back').click()
+    await expect(books.locator('.is-active')).toHaveText('临床医学综合')
+    await expect.poll(() => events(page)).toEqual([
+      ['bookStatus', { courseCheck: 115, checkId: '' }],
+      ['bookStatus', { courseCheck: '113', checkId: '7' }],
+    ])
+    expect(await pages(page)).toEqual(['pages/tabbar/e-books'])
+
+    // No page on screen reports screenshots: the notice reaches no registration and shows nothing.
+    expect(await screenshot(page)).toBe(0)
+    await expect(page.locator('[data-test=capture-screen]')).toHaveCount(0)
+  })
+})

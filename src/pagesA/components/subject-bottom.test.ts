@@ -141,7 +141,11 @@ describe('subject-bottom: bar', () => {
 
   it.each([
     [true, 'collect.png'],
+    [1, 'collect.png'],
+    ['1', 'collect.png'],
     [false, 'no-collect.png'],
+    [0, 'no-collect.png'],
+    ['0', 'no-collect.png'],
   ])('is_collect %s draws %s', (is_collect, picture) => {
     expect(mountBar({ is_collect }).get('[data-test=collect-icon]').attributes('src')).toMatch(new RegExp('/' + picture + '$'))
   })
