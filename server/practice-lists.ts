@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { catesOf, lockQuestion, PACK_TYPES, setQuestions, wireQuestion, type CateRow, type QuestionRow, type SetMember } from './question-bank'
-import { collectedOf, continuedSet, freePart, holdsSetRight, type StoredAnswer } from './practice-records'
+import { collectedOf, continuedSet, freeCount, freePart, holdsSetRight, type StoredAnswer } from './practice-records'
 
 // The question lists and category trees of the practice pages, per user.
 
@@ -50,7 +50,7 @@ export function questionListReply(db: Database.Database, userId: number, setType
   const set = continuedSet(db, userId, setType, setKey)
   const isPack = (PACK_TYPES as readonly number[]).includes(setType)
   const list = wireList(db, userId, set.members, set.answers, base, {
-    freeUntil: holdsSetRight(db, userId, setType, subjectId) ? Infinity : freePart(setType),
+    freeUntil: holdsSetRight(db, userId, setType, subjectId) ? Infinity : freeCount(db, setType, setKey),
     keepStem: isPack || setType === 7,
   })
   if (isPack) set.members.forEach((q, i) => Object.assign(list[i]!, packFigures(db, setType, q)))

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { holdsEquity } from './equity'
-import { CATE_OF_SET, findCate, setQuestions, setsOfQuestion, specialityOfSubject, type SetMember } from './question-bank'
+import { CATE_OF_SET, catesOf, findCate, setQuestions, setsOfQuestion, specialityOfSubject, type SetMember } from './question-bank'
 import { FREE_DO } from './routes/user-equity-check'
 
 // What each user did with the bank: the last answer per question, rounds of a set (a fresh start
@@ -136,6 +136,22 @@ export function holdsSetRight(db: Database.Database, userId: number, setType: nu
 export const freePart = (setType: number) => (setType === 8 ? FREE_DO.paper : FREE_DO.other)
 
 /**
+ * How many questions of a set are free. The exam-point groups of a subject share one free part,
+ * counted across the groups in their order, as the list of groups shows it.
+ */
+export function freeCount(db: Database.Database, setType: number, setKey: number): number {
+  if (setType !== 7) return freePart(setType)
+  const group = findCate(db, setKey, 4)
+  if (!group) return 0
+  let before = 0
+  for (const g of catesOf(db, 4, group.subject_id)) {
+    if (g.id === group.id) break
+    before += setQuestions(db, 7, g.id).length
+  }
+  return Math.max(0, freePart(7) - before)
+}
+
+/**
  * Whether the user may see (and so answer) a question: it belongs to no set, or some set of it
  * is open to the user, or it lies in that set's free part (in fixed order or as continued).
  */
@@ -146,7 +162,7 @@ export function mayAnswer(db: Database.Database, userId: number, questionId: num
     const subject = subjectOfSet(db, set_type, set_key)
     if (subject === undefined) return false
     if (holdsSetRight(db, userId, set_type, subject)) return true
-    const free = freePart(set_type)
+    const free = freeCount(db, set_type, set_key)
     const fixed = setQuestions(db, set_type, set_key).findIndex((q) => q.id === questionId)
     const continued = continuedSet(db, userId, set_type, set_key).members.findIndex((q) => q.id === questionId)
     return (fixed >= 0 && fixed < free) || (continued >= 0 && continued < free)

@@ -311,7 +311,7 @@ export const CATE_TREES: Array<{ type: 1 | 2 | 3 | 4 | 5; subject: number; tree:
         ],
       },
       { id: 1202, name: '2024年', child: [{ id: 1221, name: '2024年 第一单元', questions: ['anaemia-1', 'anaemia-2', 'low-k', 'b17', 'b18', 'b19'] }] },
-      { id: 1203, name: '2023年真题', questions: ['pneumonia-1', 'pneumonia-2', 'pneumonia-3', 'b21', 'b22'] },
+      { id: 1203, name: '2023年真题 <b>精选</b>', questions: ['pneumonia-1', 'pneumonia-2', 'pneumonia-3', 'b21', 'b22'] },
     ],
   },
   {
@@ -328,7 +328,7 @@ export const CATE_TREES: Array<{ type: 1 | 2 | 3 | 4 | 5; subject: number; tree:
     subject: 113,
     tree: [
       { id: 1401, name: '心力衰竭的诱因与表现', questions: ['b1', 'b4', 'hf-causes'] },
-      { id: 1402, name: '心电图的典型改变', questions: ['af', 'mi-1', 'low-k', 'b21'] },
+      { id: 1402, name: '心电图的典型改变（血钾<3.5）', questions: ['af', 'mi-1', 'low-k', 'b21'] },
       { id: 1403, name: '常见病原体与抗感染', questions: ['b13', 'pneumonia-1', 'pneumonia-2', 'pneumonia-3', 'b16', 'b25', 'fever', 'b14'] },
     ],
   },

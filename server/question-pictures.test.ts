@@ -11,12 +11,16 @@ import { apiCall, makeServer, signedIn } from './test-helpers'
 let app: FastifyInstance
 let cleanup: () => Promise<void>
 
+// The address the server hands out for its own files, read from a reply.
+let BASE: string
+
 beforeAll(async () => {
   ;({ app, cleanup } = await makeServer())
+  const { token } = await signedIn(app)
+  BASE = new URL((await apiCall(app, 'POST', '/user/getProfile', token)).data.avatar).origin
 })
 afterAll(async () => cleanup())
 
-const BASE = 'http://localhost:80'
 const fetchPng = async (url: string) => {
   const res = await app.inject({ method: 'GET', url: new URL(url).pathname })
   expect(res.statusCode).toBe(200)
@@ -62,7 +66,8 @@ describe('watermarked copies', () => {
     const original = `${BASE}/img/question/ecg-st.png`
     const first = await copy(a.token, original)
     expect(first.code).toBe(1)
-    expect(first.data.image).toMatch(/^http:\/\/localhost(:80)?\/files\/marked\/[0-9a-f]{32}\.png$/)
+    expect(new URL(first.data.image).origin).toBe(BASE)
+    expect(new URL(first.data.image).pathname).toMatch(/^\/files\/marked\/[0-9a-f]{32}\.png$/)
     const plain = await fetchPng(original)
     const marked = await fetchPng(first.data.image)
     expect([marked.width, marked.height]).toEqual([plain.width, plain.height])

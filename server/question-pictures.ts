@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { ServerContext } from './context'
 import { getConfig, setConfig } from './db'
 import { ownUrl } from './upload-owners'
-import { Raster, tileText } from './raster'
+import { Raster, fontText, tileText } from './raster'
 import type { UserRow } from './users'
 
 // The bank's sample pictures (files drawn by scripts/draw-question-pictures.ts) and the
@@ -63,7 +63,7 @@ export function watermarkedCopy(ctx: ServerContext, picture: string, user: UserR
 export function watermarkTile(ctx: ServerContext, user: UserRow): Promise<string> {
   const text = markText(user)
   return made(ctx, markedName(ctx.db, ['tile', text]), async () => {
-    const canvas = new Raster(Math.max(240, Raster.textWidth(text.replace(/[^\x20-\x7e]/g, 'XXXX'), 2) + 24), 120, null)
+    const canvas = new Raster(Math.max(240, Raster.textWidth(fontText(text), 2) + 24), 120, null)
     canvas.text(12, 52, text, [120, 120, 120], 2, 0.35)
     return canvas.toPng()
   })

@@ -32,7 +32,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const question = wholeNumber(input.association_id)
     const content = input.content
     if (type === undefined || !(COMMENT_TYPES as readonly number[]).includes(type) || question === undefined) return fail('参数错误')
-    if (typeof content !== 'string' || content.trim() === '') return fail('请填写内容')
+    if (typeof content !== 'string' || content === '') return fail('请填写内容')
     if (content.length > CONTENT_MAX) return fail(`内容不能超过${CONTENT_MAX}字`)
     if (!findQuestion(db, question)) return fail('题目不存在')
     const id = Number(

@@ -33,7 +33,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const content = input.content
     const images = input.images ?? ''
     if (type === undefined || !CORRECTION_TYPES.some((t) => t.type === type)) return fail('请选择纠错类型')
-    if (typeof content !== 'string' || content.trim() === '') return fail('请输入内容')
+    if (typeof content !== 'string' || content === '') return fail('请输入内容')
     if (content.length <= CONTENT_MIN) return fail('内容必须大于10个字')
     if (content.length > CONTENT_MAX) return fail(`内容不能超过${CONTENT_MAX}字`)
     if (question === undefined || !findQuestion(db, question)) return fail('题目不存在')

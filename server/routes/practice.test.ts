@@ -91,6 +91,8 @@ describe('question sets and the rights cut', () => {
     // The group's practice list comes in the same order, so a row's index is its start position.
     const practice = await set(token, { type: '7', do_type: '1', specialty_id: '113', cate_id: '1402' })
     expect(practice.map((q) => q.id)).toEqual(groups[1]!.questionData.map((q) => q.id))
+    // The free part runs on across the group's practice as well: positions 4 and 5 only.
+    expect(practice.map((q) => q.answer !== '')).toEqual([true, true, false, false])
   })
 
   it('keeps the wire types: numbers as text for some questions, options as JSON text in lists', async () => {

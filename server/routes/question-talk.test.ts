@@ -51,6 +51,14 @@ describe('comments and notes under a question', () => {
     expect((await comments(token, question, 2)).data.map((c) => c.content)).toEqual(['第0条'])
   })
 
+  it.each([
+    ['a blank text', ' '.repeat(3)],
+    ['500 characters', '字'.repeat(500)],
+  ])('takes %s, as the editor does', async (_label, content) => {
+    const { token } = await user()
+    expect((await call('POST', '/comment/save', token, { type: 2, content, association_id: 7 })).code).toBe(1)
+  })
+
   it('credits the comment task once a day: the gift pack shows once', async () => {
     const { token } = await user()
     const popup = async () => (await call('POST', '/user/getTaskPopup', token, { key: 'question_comment' })).data.is_popup
@@ -64,7 +72,6 @@ describe('comments and notes under a question', () => {
   it.each([
     ['an unknown type', { type: 3, content: '内容', association_id: 1 }],
     ['an empty text', { type: 2, content: '', association_id: 1 }],
-    ['a blank text', { type: 2, content: '   ', association_id: 1 }],
     ['501 characters', { type: 2, content: '字'.repeat(501), association_id: 1 }],
     ['a list as text', { type: 2, content: ['数组'], association_id: 1 }],
     ['a missing question', { type: 2, content: '内容', association_id: 999999 }],

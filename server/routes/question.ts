@@ -4,7 +4,7 @@ import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
 import { holdsEquity } from '../equity'
 import { wholeNumber } from '../values'
-import { CATE_OF_SET, findQuestion, wireQuestion } from '../question-bank'
+import { CATE_OF_SET, findQuestion, wireQuestion, type QuestionRow } from '../question-bank'
 import { questionListReply, wireList } from '../practice-lists'
 import {
   answersOf,
@@ -71,18 +71,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const wrong = type === 12 ? new Set<number>() : inRecord(db, user.id, 'wrong', ids)
     const collected = type === 11 ? new Set<number>() : inRecord(db, user.id, 'collected', ids)
     const own = ids.filter((id) => wrong.has(id) || collected.has(id))
-    const rows = own.map((id) => findQuestion(db, id)!).filter(Boolean)
+    const rows = own.map((id) => findQuestion(db, id)).filter((q): q is QuestionRow => q !== undefined)
     // Continuing carries the answers given so far; a fresh start shows every question open.
     const stored = wholeNumber(input.do_type) === 2 ? answersOf(db, user.id, own) : new Map()
     const entitled = holdsEquity(db, user.id, 1, user.specialty_id)
-    const list = wireList(
-      db,
-      user.id,
-      rows,
-      rows.map((q) => stored.get(q.id)),
-      origin(req),
-      { freeUntil: entitled ? Infinity : FREE_DO.other, keepStem: false },
-    )
+    const answers = rows.map((q) => stored.get(q.id))
+    const list = wireList(db, user.id, rows, answers, origin(req), { freeUntil: entitled ? Infinity : FREE_DO.other, keepStem: false })
     return ok({ data: list })
   })
 

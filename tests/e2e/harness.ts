@@ -78,6 +78,11 @@ export class TestSwitch {
   async version(fields: VersionFields): Promise<void> {
     await data(await this.request.post('/__test/version', { data: fields }))
   }
+
+  /** Grants the user a right: ProductType `type` (1 VIP question bank, 4 pre-exam papers, ...) for a speciality or subject. */
+  async equity(user_id: number, type: number, relation_id: number, days = 30): Promise<void> {
+    await data(await this.request.post('/__test/equity', { data: { user_id, type, relation_id, days } }))
+  }
 }
 
 let serverUrl: string | undefined
