@@ -1,5 +1,5 @@
 // The practice page over a short and a long set: how long one slide takes (from the drag to the
-// page's updated layout), how many DOM nodes the page holds and the JS heap after 500 slides.
+// page's updated layout), how many DOM nodes the page holds and the JS heap after the slides.
 import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -31,6 +31,9 @@ function questionSet(n: number) {
     options: JSON.stringify({ A: '急性心肌梗死', B: '心绞痛', C: '主动脉夹层', D: '肺栓塞', E: '心包炎' }),
     answer: 'A',
     analysis: '<p>ST段抬高伴持续胸痛提示急性心肌梗死。</p>',
+    // answered: every slide carries its key and the ten comments, the page at its heaviest
+    user_answer: 'B',
+    answer_result: 2,
   }))
 }
 
@@ -46,6 +49,7 @@ const slideScript = (slides: number) => `(async () => {
   const channel = new MessageChannel()
   const nextTask = () => new Promise((resolve) => { channel.port1.onmessage = resolve; channel.port2.postMessage(0) })
   const out = []
+  // the first 50 slides warm the page up and are not counted
   for (let i = 0; i < ${slides}; i++) {
     const before = counter.textContent
     const start = performance.now()
@@ -56,7 +60,7 @@ const slideScript = (slides: number) => `(async () => {
     // the page's work is done after this task; reading a box then takes style and layout too
     await nextTask()
     counter.getBoundingClientRect()
-    out.push(performance.now() - start)
+    if (i >= 50) out.push(performance.now() - start)
     if (counter.textContent === before) throw new Error('slide ' + i + ' did not move')
   }
   return out
@@ -80,25 +84,29 @@ export async function practiceBench(dist: string): Promise<void> {
     const user = session.data as Record<string, unknown>
     const override = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__test/override', payload })
     await override({ path: '/user/getUserEquity', body: { code: 1, msg: 'ok', data: { isEquity: 1, freeDo: 5, buyCount: 0 } } })
-    await override({ path: '/comment/list', body: { code: 1, msg: 'ok', data: { data: [], last_page: 1 } } })
+    const comments = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, nickname: `考生${i + 1}`, content: '先看心电图再看心肌酶。', likes: i }))
+    await override({ path: '/comment/list', body: { code: 1, msg: 'ok', data: { data: comments, last_page: 3 } } })
     for (const size of [100, 10_000]) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
       await context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
       const page = await context.newPage()
       // The set is answered in the browser: a body of 10 000 questions is past the test switch's limit.
-      const body = JSON.stringify({ code: 1, msg: 'ok', data: { doQuestionData: [], toDoQuestionData: { data: questionSet(size) } } })
+      const body = JSON.stringify({ code: 1, msg: 'ok', data: { doQuestionData: questionSet(size), toDoQuestionData: { data: [] } } })
       await page.route('**/api/question/index*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
       await page.goto(`${base}/#/pagesA/home/chapter-exercise-detail?fn=1&type=1&id=1&name=bench`)
       await page.locator('[data-test=practice-counter]').getByText(`1/${size}`).waitFor()
       const times = (await page.evaluate(slideScript(SLIDES))) as number[]
       times.sort((a, b) => a - b)
       const median = times[Math.floor(times.length / 2)] ?? 0
+      // counted once the last comment replies are drawn
+      await page.waitForLoadState('networkidle')
+      await page.locator('.vq-page--top [data-test=slot-current] [data-test=note]').first().waitFor()
       const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
       const cdp = await context.newCDPSession(page)
       await cdp.send('HeapProfiler.collectGarbage')
       const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize
       console.log(
-        `practice page, ${size} questions: median slide ${median.toFixed(2)} ms, ${nodes} DOM nodes, JS heap ${(heap / 1024 / 1024).toFixed(1)} MB after ${SLIDES} slides`,
+        `practice page, ${size} questions: median slide ${median.toFixed(2)} ms, ${nodes} DOM nodes, JS heap ${(heap / 1024 / 1024).toFixed(1)} MB after ${SLIDES} slides (the first 50 not timed)`,
       )
       await context.close()
     }

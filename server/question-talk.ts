@@ -81,8 +81,7 @@ interface CommentRow {
 }
 
 /** One page of the comments under a question, users' newest first, then the sample ones. */
-/** The page of comments that `paging` (`page`, `page_size`) asks for. */
-export function commentPage(db: Database.Database, viewer: number, questionId: number, paging: Record<string, unknown>, base: string) {
+export function commentPage(db: Database.Database, viewer: number, questionId: number, input: Record<string, unknown>, base: string) {
   const union = `
     SELECT c.id, 0 AS is_virtual, u.nickname, u.avatar, 0 AS vip, u.id AS author, u.specialty_id, c.content, '[]' AS images,
       (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes,
@@ -97,10 +96,10 @@ export function commentPage(db: Database.Database, viewer: number, questionId: n
     FROM virtual_comments v WHERE v.question_id = @question`
   const params = { viewer, question: questionId }
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(params) as { n: number }).n
-  const { page, size, offset, lastPage } = pageOf(paging, total, 10)
+  const at = pageOf(input, total, 10)
   const rows = db
     .prepare(`SELECT * FROM (${union}) ORDER BY ord, at DESC, id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: size, offset }) as CommentRow[]
+    .all({ ...params, limit: at.size, offset: at.offset }) as CommentRow[]
   const items: CommentItem[] = rows.map((r) => ({
     id: r.id,
     avatar: r.is_virtual ? (r.avatar === '' ? '' : avatarUrl(r.avatar, base)) : avatarUrl(r.avatar, base),
@@ -112,7 +111,7 @@ export function commentPage(db: Database.Database, viewer: number, questionId: n
     is_liked: r.is_liked ? 1 : 0,
     likes: r.likes,
   }))
-  return { items, total, page, lastPage }
+  return { items, total, page: at.page, lastPage: at.lastPage }
 }
 
 /** Likes or unlikes; returns the new state and count, or undefined when there is no such comment to like. */

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
-import { examPointGroups, progressTree } from '../practice-lists'
 import { wholeNumber } from '../values'
+import { examPointGroups, progressTree } from '../practice-lists'
 import { ebookCatalogue } from '../tab-content'
 
 type TreeBuilder = (db: Database.Database, subjectId: number, req: FastifyRequest) => unknown[]

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
+import { wholeNumber } from '../values'
 import { findQuestion } from '../question-bank'
 import { COMMENT_TYPES, commentPage } from '../question-talk'
 import { creditTask } from './call_back'
-import { wholeNumber } from '../values'
 
 const CONTENT_MAX = 500
 const COMMENT_GOLD = 10

@@ -73,6 +73,21 @@ describe('carousel', () => {
     w.unmount()
   })
 
+  it('a drag that starts on a carousel inside a slide is left to it', async () => {
+    const w = mount(Carousel, {
+      props: { current: 0 },
+      slots: { default: () => h('div', { class: 'van-swipe' }, h('img', { 'data-inner': '' })) },
+      attachTo: document.body,
+    })
+    const inner = w.get('[data-inner]').element
+    Object.defineProperty(w.get('[data-test=carousel]').element, 'clientWidth', { value: 375 })
+    pointer(inner, 'pointerdown', 300)
+    pointer(inner, 'pointermove', 100)
+    pointer(inner, 'pointerup', 100)
+    expect(w.emitted('change')).toBeUndefined()
+    w.unmount()
+  })
+
   it('with touch switched off a drag moves nothing', async () => {
     const w = mount(Carousel, { props: { current: 0, disableTouch: true } })
     const el = w.get('[data-test=carousel]').element

@@ -24,15 +24,15 @@ export function createTaskQueue(): TaskQueue {
     await Promise.resolve()
     try {
       for (let task = tasks.shift(); task; task = tasks.shift()) {
-        debug('src/utils/runtime.ts:26', '任务开始')
+        debug('src/utils/runtime.ts:27', '任务开始')
         try {
           await task.run()
         } catch (err) {
           // A failed task is reported and the queue goes on with the next one.
-          console.error('at src/utils/runtime.ts:31 task failed', err)
+          console.error('at src/utils/runtime.ts:32 task failed', err)
         }
         await sleep(task.delay)
-        debug('src/utils/runtime.ts:34', '任务结束')
+        debug('src/utils/runtime.ts:35', '任务结束')
       }
     } finally {
       running = false

@@ -227,3 +227,16 @@ test('the card shows a choice not yet confirmed as unanswered, a wrong answer as
   await expect(practice(page).locator('[data-test=card-cell]')).toHaveCount(2)
   expect(await practice(page).locator('[data-test=card-cell]').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-state')))).toEqual(['wrong', 'empty'])
 })
+
+test('answers given on the page and the position survive recite mode and back', async ({ page, api }) => {
+  await setUp(page, api, { todo: questionSet(3) })
+  await openPractice(page, 'fn=1&type=1&id=31&step=1')
+  await option(page, 'C').click()
+  await expect(inView(page).locator('[data-test=my-answer]')).toHaveText('C')
+  await practice(page).locator('[data-test=mode-tab-2]').click()
+  await expect(inView(page).locator('[data-test=recite]')).toBeVisible()
+  await expect(counter(page)).toHaveText('2/3')
+  await practice(page).locator('[data-test=mode-tab-1]').click()
+  await expect(inView(page).locator('[data-test=my-answer]')).toHaveText('C')
+  await expect(counter(page)).toHaveText('2/3')
+})

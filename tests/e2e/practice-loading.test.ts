@@ -1,5 +1,5 @@
-import { expect, test } from './harness'
-import { counter, inView, ok, openPractice, practice, question, questionSet, sentRequests, sentTo, setUp, swipe } from './practice-steps'
+import { expect, signIn, test } from './harness'
+import { counter, inView, ok, openPractice, practice, question, questionSet, sentRequests, sentTo, setUp, swipe, touchSwipe } from './practice-steps'
 
 const stem = (page: Parameters<typeof inView>[0]) => inView(page).locator('[data-test=stem]')
 const bar = (page: Parameters<typeof inView>[0]) => practice(page).locator('.subject-bottom, [data-test=stub-subject-bottom]')
@@ -165,4 +165,44 @@ test('a failed rights reply counts as no right and is asked again on the next sh
   await expect(practice(page).getByText('您未开通VIP题库仅可查看前5条')).toHaveCount(0)
   await swipe(page, 'next')
   await expect(counter(page)).toHaveText('6/30')
+})
+
+test.describe('against the sample bank', () => {
+  test('a chapter of 120 without the right: 1/120, the free part of five, its prompt with the server numbers', async ({ page }) => {
+    await signIn(page, { specialty_id: 11 })
+    await openPractice(page, 'fn=1&type=1&id=1104&name=' + encodeURIComponent('第四章 药物剂量计算'))
+    await expect(counter(page)).toHaveText('1/120')
+    await swipe(page, 'back')
+    await expect(counter(page)).toHaveText('5/120')
+    await expect(practice(page).locator('[data-test=vip-title]')).toHaveText('您未开通VIP题库仅可查看前5条')
+    await practice(page).locator('[data-test=vip-layer]').click({ position: { x: 5, y: 5 } })
+    await practice(page).locator('.vexa-footer--fixed [data-test=card]').click()
+    await expect(practice(page).locator('[data-test=card-cell]')).toHaveCount(5)
+  })
+
+  test('an answer is recorded: the chapter opened again continues after it', async ({ page }) => {
+    await signIn(page, { specialty_id: 11 })
+    await openPractice(page, 'fn=1&type=1&id=1105')
+    await expect(counter(page)).toHaveText('1/1')
+    const committed = page.waitForResponse((r) => r.url().endsWith('/api/question/singleCommit'))
+    await inView(page).locator('[data-test=option]').nth(1).click()
+    expect(((await (await committed).json()) as { code: number }).code).toBe(1)
+    await expect(inView(page).locator('[data-test=answer-key]')).toBeVisible()
+    await openPractice(page, 'fn=1&type=1&id=1105&step=1')
+    await page.reload()
+    await expect(counter(page)).toHaveText('1/1')
+    await expect(inView(page).locator('[data-test=answer-key]')).toBeVisible()
+  })
+})
+
+test('a finger drags the slides too; a vertical drag scrolls the question instead', async ({ page, api }) => {
+  await setUp(page, api, { todo: questionSet(3) })
+  await openPractice(page, 'fn=1&type=1&id=31')
+  await touchSwipe(page, 'next')
+  await expect(counter(page)).toHaveText('2/3')
+  await touchSwipe(page, 'back')
+  await expect(counter(page)).toHaveText('1/3')
+  await touchSwipe(page, 'up')
+  await touchSwipe(page, 'next')
+  await expect(counter(page)).toHaveText('2/3')
 })

@@ -110,3 +110,19 @@ export async function swipe(page: Page, direction: 'next' | 'back'): Promise<voi
 
 /** The option row of a letter in the question in view. */
 export const option = (page: Page, letter: string) => inView(page).locator('[data-test=option]').nth('ABCDEFGH'.indexOf(letter))
+
+/** The same drag by a finger, through the browser's touch input. */
+export async function touchSwipe(page: Page, direction: 'next' | 'back' | 'up'): Promise<void> {
+  const box = await practice(page).locator('[data-test=carousel]').boundingBox()
+  if (!box) throw new Error('no carousel')
+  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+  const [from, to] =
+    direction === 'next' ? [at(0.8, 0.3), at(0.1, 0.3)] : direction === 'back' ? [at(0.2, 0.3), at(0.9, 0.3)] : [at(0.5, 0.7), at(0.4, 0.2)]
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [p] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 6; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6 })
+  await touch('touchEnd', to)
+  await cdp.detach()
+}
