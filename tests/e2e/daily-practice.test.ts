@@ -313,6 +313,19 @@ test.describe('report and review', () => {
     ])
   })
 
+  test('a refused answer on the review stays on its question with the choice', async ({ page, api }) => {
+    await setUp(page, api)
+    await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [question(1), question(2)], accuracy_rate: 0, desc: '' }) })
+    await api.override({ path: '/question/singleCommitEveryDay', body: { code: 0, msg: '提交失败', data: null } })
+    await page.goto(`/#/${REVIEW}?id=41`)
+    await ready(page, '1/2')
+    await option(page, 'B').click()
+    await expect(page.getByText('提交失败')).toBeVisible()
+    await expect(progress(page)).toHaveText('1/2')
+    await expect(option(page, 'B')).toHaveAttribute('data-mark', 'selected')
+    await expect(top(page)).toHaveAttribute('data-page', REVIEW)
+  })
+
   test('a review opened on its own ends with the report in its place; allotId names the set for every call', async ({ page, api }) => {
     await setUp(page, api)
     await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [question(1)], accuracy_rate: 0, desc: '' }) })
