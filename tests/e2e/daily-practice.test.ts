@@ -183,6 +183,23 @@ test.describe('solving', () => {
     expect(commits(sent).map((c) => c.user_answer)).toEqual(['C', 'A'])
   })
 
+  test('a question committed on this visit shows its choice but no key, and a new tap commits it again', async ({ page, api }) => {
+    await setUp(page, api, { todo: questionSet(3) })
+    const sent = sentRequests(page)
+    await page.goto(SOLVING)
+    await ready(page, '1/3')
+    await option(page, 'A').click()
+    await ready(page, '2/3')
+    await swipe(page, 'back')
+    await ready(page, '1/3')
+    await expect(option(page, 'A')).toHaveAttribute('data-mark', 'selected')
+    await expect(inView(page).locator('[data-test=answer-key]')).toHaveCount(0)
+    await expect(top(page).locator('[data-test=subject-bottom]')).toHaveCount(0)
+    await option(page, 'B').click()
+    await ready(page, '2/3')
+    expect(commits(sent).map((c) => [c.question_bank_sub_id, c.user_answer])).toEqual([[1, 'A'], [1, 'B']])
+  })
+
   test('a swipe while a commit is on its way: the page stays where the user went', async ({ page, api }) => {
     await setUp(page, api, { todo: questionSet(4) })
     await api.override({ path: '/question/singleCommitEveryDay', body: ok({ answer_result: 1 }), delayMs: 800 })
