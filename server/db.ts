@@ -13,6 +13,7 @@ import { QUESTION_TALK_SCHEMA } from './question-talk'
 import { UPLOAD_OWNER_SCHEMA } from './upload-owners'
 import { EXAM_PAPER_SCHEMA } from './exam-papers'
 import { EXAM_BANK_SCHEMA } from './exam-bank'
+import { DAILY_SCHEMA } from './daily-practice'
 import { USER_GENDER_SCHEMA } from './user-gender'
 
 /**
@@ -121,6 +122,7 @@ export const SCHEMA: string[] = [
   ...UPLOAD_OWNER_SCHEMA,
   ...EXAM_BANK_SCHEMA,
   ...EXAM_PAPER_SCHEMA,
+  ...DAILY_SCHEMA,
   ...USER_GENDER_SCHEMA,
 ]
 

@@ -85,7 +85,7 @@ export function commitResultReply(db: Database.Database, input: Record<string, u
  * GET /answer_log/index {allot_id}: the owner's handed-in paper in paper order, with answers,
  * marks, keys and analyses. Anyone else's id, or a paper still open, is refused.
  */
-export function answerLogReply(db: Database.Database, userId: number, input: Record<string, unknown>, base: string): Envelope {
+export function examReviewReply(db: Database.Database, userId: number, input: Record<string, unknown>, base: string): Envelope {
   const paper = handedIn(db, wholeNumber(input.allot_id))
   if (!paper || paper.user_id !== userId) return fail(REFUSE_NO_PAPER)
   const slots = db
@@ -105,6 +105,11 @@ export function answerLogReply(db: Database.Database, userId: number, input: Rec
     return [{ ...wire, allot_id: paper.allot_id, part: s.part ?? '', part_p: s.part_p ?? '', answer_result: s.answer_result ?? '' }]
   })
   return ok({ answerLogData })
+}
+
+/** An allot id that names a mock exam paper, open or handed in, of anyone. */
+export function isExamPaper(db: Database.Database, allotId: number): boolean {
+  return db.prepare('SELECT 1 FROM exam_papers WHERE allot_id = ?').get(allotId) !== undefined
 }
 
 function timeText(ms: number): string {

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
-import { wholeNumber } from '../values'
 import { examPaperReply } from '../exam-papers'
 import { answerTotals } from '../tab-content'
 import { checkCountReply, examinationRecordReply } from '../exam-results'
+import { wholeNumber } from '../values'
+import { dailyAllotReply, registerDailyAllot } from './allot_log-daily'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/allot_log/learnCount', async (req) => {
@@ -13,11 +14,15 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(answerTotals(ctx.db, user.id, user.specialty_id))
   })
 
+  registerDailyAllot(app, ctx)
+
   app.post('/allot_log/add', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
-    // Type 2 is a mock exam paper.
-    if (wholeNumber(input.type) === 2) return examPaperReply(ctx.db, user.id, input, origin(req))
+    const type = wholeNumber(input.type)
+    // Type 1 is the day's daily-practice set, type 2 a mock exam paper.
+    if (type === 1) return dailyAllotReply(ctx, user, input, req)
+    if (type === 2) return examPaperReply(ctx.db, user.id, input, origin(req))
     return fail('参数错误')
   })
 

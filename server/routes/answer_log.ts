@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
+import { answerLogReply, findDailySet } from '../daily-practice'
 import { wholeNumber } from '../values'
 import { examCommitReply } from '../exam-papers'
-import { answerLogReply, commitResultReply } from '../exam-results'
+import { commitResultReply, examReviewReply, isExamPaper } from '../exam-results'
 
 // Where the user stands in a record practice: type 1 wrong questions, 2 collections, per record entry.
 function cacheKey(input: Record<string, unknown>): { type: number; entry: number } | undefined {
@@ -46,5 +47,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return commitResultReply(ctx.db, fields(req))
   })
 
-  app.get('/answer_log/index', async (req) => answerLogReply(ctx.db, requireUser(req).id, fields(req), origin(req)))
+  // The answers of a mock exam paper, else of one daily set, for the one who drew it.
+  app.get('/answer_log/index', async (req) => {
+    const user = requireUser(req)
+    const input = fields(req)
+    const id = wholeNumber(input.allot_id)
+    if (id !== undefined && isExamPaper(ctx.db, id)) return examReviewReply(ctx.db, user.id, input, origin(req))
+    const set = id === undefined ? undefined : findDailySet(ctx.db, id)
+    if (!set || set.user_id !== user.id) return fail('练习不存在')
+    return ok(answerLogReply(ctx.db, user.id, set.id, origin(req)))
+  })
 }

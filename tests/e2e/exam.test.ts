@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, holdReplies, holdRequests, signIn, test } from './harness'
 
 const EXAM = '[data-page="pagesA/home/simulated-human-machine-ing"]'
 const START = new Date('2026-03-02T09:00:00')
@@ -240,7 +240,7 @@ test('an unanswered case-analysis question moves on with "确认答案"', async 
   await expect(lines(e.prompt)).toHaveText(['当前科目题型不可回退'])
 })
 
-test('hand-in at 37 %: both questions, one commit of the whole paper, then the result page in place of the exam', async ({ page, request, api }) => {
+test('hand-in at 37 %: both questions, one commit of the whole paper, then the result page in place of the exam', async ({ page, request }) => {
   const { e } = await openExam(page, request)
   await readRules(e)
   await answerUntil(page, e, 38, 100)
@@ -252,10 +252,11 @@ test('hand-in at 37 %: both questions, one commit of the whole paper, then the r
   page.on('request', (r) => isApi('/answer_log/commit')(r) && commits.push(r))
   const answered = page.waitForResponse((r) => isApi('/answer_log/commit')(r.request()))
   // A slow hand-in: the second tap lands while it runs.
-  await api.override({ path: '/answer_log/commit', delayMs: 1500, times: 1 })
+  const held = await holdRequests(page, '**/api/answer_log/commit')
   await e.press(e.prompt, '确定')
   await expect(page.getByText('提交中...').last()).toBeVisible()
   await e.prompt.locator('[data-test=exam-dialog-button]', { hasText: '确定' }).click({ force: true })
+  held.release()
   const reply = await (await answered).json()
   await until(page, () => expect(page).toHaveURL(/#\/pagesA\/home\/submission-successful\?id=\d+$/, SHORT))
   expect(commits).toHaveLength(1)
@@ -413,17 +414,20 @@ test.describe('a failed hand-in stays on the exam with the answers, and "确定"
   }
 })
 
-test('a hand-in repeated after a lost reply reaches the same result', async ({ page, request, api }) => {
+test('a hand-in repeated after a lost reply reaches the same result', async ({ page, request }) => {
   const { user, e } = await openExam(page, request)
   await readRules(e)
   await pick(page, e)
   // The server takes the first hand-in, but its reply comes after the app has given up.
-  await api.override({ path: '/answer_log/commit', delayMs: 1500, times: 1 })
+  const held = await holdReplies(page, '**/api/answer_log/commit')
   const first = page.waitForRequest(isApi('/answer_log/commit'))
   await handIn(e)
   const body = (await first).postDataJSON()
+  await expect.poll(() => held.count()).toBe(1)
   await page.clock.runFor(20_500)
   await expect(lines(e.prompt)).toHaveText(['您确定要交卷吗？'])
+  held.release()
+  await page.unroute('**/api/answer_log/commit')
   const second = page.waitForResponse((r) => isApi('/answer_log/commit')(r.request()))
   await e.press(e.prompt, '确定')
   const reply = await (await second).json()

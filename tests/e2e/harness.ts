@@ -212,6 +212,24 @@ export async function holdRequests(
   return { release, count: () => count }
 }
 
+/**
+ * Lets the app's requests to `url` reach the server at once but holds their replies until
+ * released: the server has acted, the app has not heard yet.
+ */
+export async function holdReplies(page: Page, url: string): Promise<HeldRequests> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let count = 0
+  await page.route(url, async (route) => {
+    count += 1
+    const response = await route.fetch()
+    await released
+    // the app may have given up on it meanwhile
+    await route.fulfill({ response }).catch(() => undefined)
+  })
+  return { release, count: () => count }
+}
+
 /** Pauses the page's clock from its first load: timers run only as far as `page.clock.runFor` says. */
 export async function pauseClock(page: Page): Promise<void> {
   const start = Date.now()
