@@ -6,8 +6,12 @@ import { execFileSync } from 'node:child_process'
 export interface LoadFigures {
   /** largest contentful paint of the named page, ms from navigation start */
   lcp: number
+  /** JS and CSS bytes on the wire for requests started before that paint */
   jsBytes: number
   cssBytes: number
+  /** the same for the whole load, what comes after the first screen included */
+  jsBytesAll: number
+  cssBytesAll: number
   /** requests (the document included) started before that paint */
   requestsBeforeLcp: number
   /** the element of that paint */
@@ -77,29 +81,42 @@ async function loadOnce(browser: Browser, origin: string, s: Scenario): Promise<
     await page.addInitScript(watchPaints)
     const cdp = await context.newCDPSession(page)
     await throttle(cdp)
-    const bytes = { js: 0, css: 0 }
-    const kinds = new Map<string, string>()
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
+    // Wire bytes per request, headers included, and when each was sent (seconds, the browser's clock).
+    const requests = new Map<string, { sent: number; kind: string; bytes: number }>()
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { sent: e.timestamp, kind: kindOf(e.request.url), bytes: 0 }))
     cdp.on('Network.loadingFinished', (e) => {
-      const kind = kinds.get(e.requestId)
-      if (kind === 'Script') bytes.js += e.encodedDataLength
-      else if (kind === 'Stylesheet') bytes.css += e.encodedDataLength
+      const r = requests.get(e.requestId)
+      if (r) r.bytes = e.encodedDataLength
     })
     await page.goto(origin + s.path, { waitUntil: 'load' })
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(SETTLE_MS)
-    const { paints, requests } = await page.evaluate(() => ({
-      paints: (window as unknown as { __paints: Array<{ time: number; page: string; what: string }> }).__paints,
-      requests: performance.getEntriesByType('resource').map((r) => r.startTime),
-    }))
-    const own = paints.filter((p) => p.page === s.page)
-    const last = own.at(-1)
+    const paints = await page.evaluate(() => (window as unknown as { __paints: Array<{ time: number; page: string; what: string }> }).__paints)
+    const last = paints.filter((p) => p.page === s.page).at(-1)
     if (!last) throw new Error(`${s.name}: no paint of ${s.page} was recorded`)
     const lcp = last.time
-    return { lcp, jsBytes: bytes.js, cssBytes: bytes.css, requestsBeforeLcp: 1 + requests.filter((t) => t < lcp).length, element: last.what }
+    // The document's request marks the start of the page's clock.
+    const all = [...requests.values()]
+    const start = Math.min(...all.map((r) => r.sent))
+    const early = all.filter((r) => (r.sent - start) * 1000 < lcp)
+    const sum = (list: typeof all, kind: string) => list.filter((r) => r.kind === kind).reduce((n, r) => n + r.bytes, 0)
+    return {
+      lcp,
+      jsBytes: sum(early, 'js'),
+      cssBytes: sum(early, 'css'),
+      jsBytesAll: sum(all, 'js'),
+      cssBytesAll: sum(all, 'css'),
+      requestsBeforeLcp: early.length,
+      element: last.what,
+    }
   } finally {
     await context.close()
   }
+}
+
+function kindOf(url: string): string {
+  const path = new URL(url).pathname
+  return path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : 'other'
 }
 
 function median(values: number[]): number {
@@ -122,6 +139,8 @@ export async function measureFirstScreens(origin: string, scenarios: Scenario[],
           lcp: median(loads.map((l) => l.lcp)),
           jsBytes: median(loads.map((l) => l.jsBytes)),
           cssBytes: median(loads.map((l) => l.cssBytes)),
+          jsBytesAll: median(loads.map((l) => l.jsBytesAll)),
+          cssBytesAll: median(loads.map((l) => l.cssBytesAll)),
           requestsBeforeLcp: median(loads.map((l) => l.requestsBeforeLcp)),
           element: loads[0]!.element,
         },

@@ -29,7 +29,8 @@ async function firstScreens(app: FastifyInstance, origin: string): Promise<void>
   for (const [s, f, all] of await measureFirstScreens(origin, scenarios, runs)) {
     console.log(
       `  ${s.name}: LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}), ` +
-        `JS ${kb(f.jsBytes)}, CSS ${kb(f.cssBytes)} transferred, ${f.requestsBeforeLcp} requests before LCP; LCP element ${f.element}`,
+        `before it JS ${kb(f.jsBytes)} + CSS ${kb(f.cssBytes)} transferred in ${f.requestsBeforeLcp} requests ` +
+        `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}`,
     )
   }
 }

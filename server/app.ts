@@ -22,6 +22,13 @@ export interface BuildOptions {
   logLevel?: string
 }
 
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
+
+/** Hashed build files never change under their name; every other file (index.html) is asked again each time. */
+export function appFileCaching(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
@@ -73,13 +80,24 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
   const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'))
-  if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      // The build writes .br and .gz beside each file; the one the browser accepts is sent as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', appFileCaching(path)),
+    })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]!
     if (url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
     // Any other page address opens the app, which routes by its hash.
-    if (hasApp && req.method === 'GET' && !url.startsWith('/files/') && !url.startsWith('/__test/')) {
+    // A build file that is not there stays missing: the page would take the app's HTML for a script.
+    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img)\//.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')

@@ -6,6 +6,7 @@ import { createApp, markRaw, type App, type Component } from 'vue'
 import PlatformRoot from './host/platform-root.vue'
 import { callAppHook } from './page-hooks'
 import { launchOptionsFromAddress, openFirstPage, setAppVisible, startAddressBar } from './navigation'
+import { loadOverlayStylesWhenIdle } from './kit-styles'
 
 let launched = false
 
@@ -16,7 +17,7 @@ function launch(): void {
   startAddressBar()
   callAppHook('onLaunch', launchOptionsFromAddress(hash))
   // The first page opens as soon as its chunk is loaded; the foreground hook does not wait for it.
-  void openFirstPage(hash)
+  void openFirstPage(hash).then(loadOverlayStylesWhenIdle)
   callAppHook('onAppShow')
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
