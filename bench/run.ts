@@ -1,5 +1,6 @@
-// Prints the figures we watch: what the first screen costs on a phone network, and how fast the
-// stand-in server answers the calls every start and every home visit make. Run after `npm run build`.
+// Prints the figures we watch: what the first screen costs on a phone network, how fast the
+// stand-in server answers the calls every start and every home visit make, and whether a flood of
+// picture requests slows the API. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -58,6 +59,36 @@ async function serverLatency(app: FastifyInstance): Promise<void> {
   }
 }
 
+/** How a flood of requests for pictures never drawn before (50 at a time) weighs on the API. */
+async function pictureFlood(origin: string): Promise<void> {
+  const apiMs = async (calls: number): Promise<number> => {
+    const times: number[] = []
+    for (let i = 0; i < calls; i++) {
+      const start = performance.now()
+      const res = await fetch(origin + '/api/index/update', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      await res.arrayBuffer()
+      times.push(performance.now() - start)
+    }
+    times.sort((a, b) => a - b)
+    return times[Math.floor(times.length / 2)] ?? 0
+  }
+  const alone = await apiMs(100)
+  let flooding = true
+  let pictures = 0
+  const flood = async (lane: number) => {
+    for (let n = 0; flooding; n++) {
+      const res = await fetch(`${origin}/img/flood/${lane}-${n}-${Math.random().toString(36).slice(2)}.png?w=1024&h=1024`)
+      await res.arrayBuffer()
+      pictures += 1
+    }
+  }
+  const lanes = Array.from({ length: 50 }, (_, i) => flood(i))
+  const during = await apiMs(100)
+  flooding = false
+  await Promise.all(lanes)
+  console.log(`picture flood: POST /api/index/update median ${alone.toFixed(2)} ms alone, ${during.toFixed(2)} ms during ${pictures} new pictures (50 at a time)`)
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
 process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
 const hasApp = existsSync(join(dist, 'index.html'))
@@ -68,6 +99,7 @@ try {
   if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
   else console.log('first screen: no dist/ (run `npm run build` first)')
   await serverLatency(app)
+  await pictureFlood(`http://127.0.0.1:${port}`)
 } finally {
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })

@@ -1,11 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import './context'
 import type { ServerContext } from './context'
 import { openDatabase } from './db'
 import { ApiError, fail } from './envelope'
+import { registerAppFiles } from './app-files'
 import { registerFiles } from './files'
 import { UPLOAD_MAX_BYTES } from './routes/common'
 import { registerApi } from './routes/registry'
@@ -20,13 +20,6 @@ export interface BuildOptions {
   logger?: boolean
   /** Fastify log level when `logger` is on; errors only unless asked for more. */
   logLevel?: string
-}
-
-const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/
-
-/** Hashed build files never change under their name; every other file (index.html) is asked again each time. */
-export function appFileCaching(path: string): string {
-  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -78,19 +71,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await registerApi(app, ctx)
   await registerFiles(app, ctx)
 
-  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
-  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'))
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      wildcard: true,
-      // The build writes .br and .gz beside each file; the one the browser accepts is sent as it is.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('cache-control', appFileCaching(path)),
-    })
-  }
+  const hasApp = opts.staticDir ? await registerAppFiles(app, resolve(opts.staticDir)) : false
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]!
