@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     define: {
+      // Every component is written with setup: the options API is left out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
       'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(process.env.UPDATE_PUBLIC_KEY ?? publicKey),
     },
     // `npm run dev`: the stand-in server listens on PORT (8080).
