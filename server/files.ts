@@ -18,7 +18,7 @@ export async function registerFiles(app: FastifyInstance, ctx: ServerContext): P
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=3600')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       .header('x-content-type-options', 'nosniff')
       .send(pictures.get(path))
   })
