@@ -5,6 +5,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { measureFirstScreens, type Scenario } from './first-screen'
@@ -59,7 +60,24 @@ async function serverLatency(app: FastifyInstance): Promise<void> {
   }
 }
 
-/** How a flood of requests for pictures never drawn before (50 at a time) weighs on the API. */
+// The flood comes from another thread, as it would from other clients: 50 requests in flight at
+// any time, each for a picture never asked for before, at the largest size one could ask.
+const FLOOD = `
+const { parentPort, workerData } = require('node:worker_threads')
+let on = true
+let done = 0
+parentPort.on('message', () => { on = false })
+async function lane(i) {
+  for (let n = 0; on; n++) {
+    const res = await fetch(workerData + '/img/flood/' + i + '-' + n + '-' + Math.random().toString(36).slice(2) + '.png?w=1024&h=1024')
+    await res.arrayBuffer()
+    done++
+  }
+}
+Promise.all(Array.from({ length: 50 }, (_, i) => lane(i))).then(() => parentPort.postMessage(done))
+`
+
+/** How a flood of requests for pictures never drawn before weighs on the API. */
 async function pictureFlood(origin: string): Promise<void> {
   const apiMs = async (calls: number): Promise<number> => {
     const times: number[] = []
@@ -73,20 +91,13 @@ async function pictureFlood(origin: string): Promise<void> {
     return times[Math.floor(times.length / 2)] ?? 0
   }
   const alone = await apiMs(100)
-  let flooding = true
-  let pictures = 0
-  const flood = async (lane: number) => {
-    for (let n = 0; flooding; n++) {
-      const res = await fetch(`${origin}/img/flood/${lane}-${n}-${Math.random().toString(36).slice(2)}.png?w=1024&h=1024`)
-      await res.arrayBuffer()
-      pictures += 1
-    }
-  }
-  const lanes = Array.from({ length: 50 }, (_, i) => flood(i))
+  const worker = new Worker(FLOOD, { eval: true, workerData: origin })
+  await new Promise((resolve) => setTimeout(resolve, 300))
   const during = await apiMs(100)
-  flooding = false
-  await Promise.all(lanes)
-  console.log(`picture flood: POST /api/index/update median ${alone.toFixed(2)} ms alone, ${during.toFixed(2)} ms during ${pictures} new pictures (50 at a time)`)
+  worker.postMessage('stop')
+  const pictures = await new Promise<number>((resolve) => worker.once('message', resolve))
+  await worker.terminate()
+  console.log(`picture flood: POST /api/index/update median ${alone.toFixed(2)} ms alone, ${during.toFixed(2)} ms during the flood (${pictures} new pictures, 50 at a time)`)
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
