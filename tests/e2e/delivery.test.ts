@@ -5,6 +5,8 @@ const ENTRY = /\/assets\/index-[\w-]+\.js$/
 const homePage = '.vq-page[data-page="pages/tabbar/home"]'
 
 test('the entry script arrives compressed and hashed files are kept a year without asking again', async ({ page, context }) => {
+  const firstVisit = new Set<string>()
+  page.on('requestfinished', (r) => void firstVisit.add(new URL(r.url()).pathname))
   const entry = page.waitForResponse((r: Response) => ENTRY.test(new URL(r.url()).pathname))
   const html = page.waitForResponse((r: Response) => new URL(r.url()).pathname === '/')
   await page.goto('/')
@@ -27,7 +29,8 @@ test('the entry script arrives compressed and hashed files are kept a year witho
   })
   await second.goto('/')
   await expect(second.locator('.vq-page--top')).toBeVisible()
-  const assets = [...paths].filter(([, path]) => path.startsWith('/assets/'))
+  // What the first visit had fully received (the overlay styles may still be on their way).
+  const assets = [...paths].filter(([, path]) => path.startsWith('/assets/') && firstVisit.has(path))
   expect(assets.map(([, path]) => path)).toContainEqual(expect.stringMatching(ENTRY))
   expect(assets.filter(([id]) => !fromCache.has(id)).map(([, path]) => path)).toEqual([])
 })
