@@ -52,12 +52,7 @@ export default defineConfig(({ mode }) => {
     },
     // `npm run dev`: the stand-in server listens on PORT (8080).
     server: { proxy: Object.fromEntries(['/api', '/img', '/files'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
-    build: {
-      target: 'es2022',
-      chunkSizeWarningLimit: 800,
-      // Tiny shared pieces are copied into the chunks that use them: one request fewer each.
-      rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
-    },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
