@@ -26,6 +26,8 @@ export interface Scenario {
   page: string
   /** what the app keeps in storage before it loads */
   storage?: Record<string, unknown>
+  /** runs before this scenario's loads (the server's answers it needs) */
+  setup?: () => Promise<void>
 }
 
 const PROFILE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
@@ -131,6 +133,7 @@ export async function measureFirstScreens(origin: string, scenarios: Scenario[],
   try {
     const out: Array<[Scenario, LoadFigures, number[]]> = []
     for (const s of scenarios) {
+      await s.setup?.()
       const loads: LoadFigures[] = []
       for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, origin, s))
       out.push([

@@ -22,9 +22,18 @@ async function signedInUser(app: FastifyInstance): Promise<Record<string, unknow
 }
 
 async function firstScreens(app: FastifyInstance, origin: string): Promise<void> {
+  const userInfo = await signedInUser(app)
+  const testSwitch = (url: string, payload: object) => app.inject({ method: 'POST', url, payload }).then(() => undefined)
+  const home = { path: '/#/pages/tabbar/home', page: 'pages/tabbar/home', storage: { userInfo } }
   const scenarios: Scenario[] = [
     { name: 'launch page', path: '/', page: 'pages/login/launch-page' },
-    { name: 'home tab, signed in', path: '/#/pages/tabbar/home', page: 'pages/tabbar/home', storage: { userInfo: await signedInUser(app) } },
+    { name: 'home tab, signed in', ...home, setup: () => testSwitch('/__test/reset', {}) },
+    // The sample popup covers the home tab and is often its largest paint; without it, the tab itself.
+    {
+      name: 'home tab, signed in, no server popup',
+      ...home,
+      setup: () => testSwitch('/__test/override', { path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } }),
+    },
   ]
   const runs = Number(process.env.BENCH_RUNS) || 5
   console.log(`first screen, slow 4G (CPU 4x, 150 ms RTT, 1.6 Mbps down, 750 kbps up), median of ${runs} loads:`)
@@ -35,6 +44,7 @@ async function firstScreens(app: FastifyInstance, origin: string): Promise<void>
         `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}`,
     )
   }
+  await testSwitch('/__test/reset', {})
 }
 
 async function serverLatency(app: FastifyInstance): Promise<void> {
