@@ -97,18 +97,21 @@ const devicePreview: PreviewFn = (options) => {
     document.removeEventListener('contextmenu', onContextMenu)
     detachContextMenu = undefined
   }
-  void import('./image-preview').then(({ showImagePreview }) =>
-    showImagePreview({
-      images: options.urls,
-      startPosition: index,
-      closeOnPopstate: true,
-      onChange: (i: number) => {
-        index = i
-      },
-      onClose: () => detachContextMenu?.(),
-      onLongPress: () => void onLongPress(),
-    } as ImagePreviewOptions),
-  )
+  // The viewer is fetched on first use; offline at that moment, nothing opens.
+  import('./image-preview')
+    .then(({ showImagePreview }) =>
+      showImagePreview({
+        images: options.urls,
+        startPosition: index,
+        closeOnPopstate: true,
+        onChange: (i: number) => {
+          index = i
+        },
+        onClose: () => detachContextMenu?.(),
+        onLongPress: () => void onLongPress(),
+      } as ImagePreviewOptions),
+    )
+    .catch(() => detachContextMenu?.())
 }
 
 let currentPreview: PreviewFn = devicePreview
