@@ -183,6 +183,29 @@ describe('lists by ids, detail and resume positions', () => {
     expect(either.data.data.map((q: Q) => q.id)).toEqual([a!.id, b!.id])
   })
 
+  it('gives the bare list of ids with the answers given so far', async () => {
+    const me = await user()
+    const [a, b] = await chapter(me.token, 1131, '1')
+    await commit(me.token, a!.id, wrongLetter(a!))
+    await call('POST', '/collection/save', me.token, { question_id: b!.id })
+    const bare = await call('POST', '/question/getListByIds', me.token, { ids: ` ${b!.id}, ${a!.id}` })
+    expect(bare.data.data.map((q: Q) => [q.id, q.user_answer])).toEqual([
+      [b!.id, ''],
+      [a!.id, wrongLetter(a!)],
+    ])
+    const fresh = await call('POST', '/question/getListByIds', me.token, { ids: `${a!.id}`, type: 11, do_type: 1 })
+    expect(fresh.data.data[0].user_answer).toBe('')
+  })
+
+  it.each([
+    ['1000 ids', 1000, 1],
+    ['1001 ids', 1001, 0],
+  ])('takes at most a thousand ids: %s', async (_name, n, code) => {
+    const { token } = await user()
+    const ids = Array.from({ length: n }, (_, i) => i + 1).join(',')
+    expect((await call('POST', '/question/getListByIds', token, { ids })).code).toBe(code)
+  })
+
   it("gives a pre-exam paper's question only with the paper right", async () => {
     const guest = await user()
     const [q] = await set(guest.token, { type: '8', do_type: '1', cate_id: '1502' })
@@ -221,6 +244,9 @@ describe('bad input answers fail', () => {
     ['POST', '/question/getListByIds', { ids: '1,x' }],
     ['POST', '/question/getListByIds', { ids: { a: 1 } }],
     ['POST', '/question/getListByIds', { ids: '1', type: 13 }],
+    ['POST', '/question/getListByIds', { ids: '1,2 OR 1=1' }],
+    ['POST', '/question/getListByIds', { ids: '1.5' }],
+    ['POST', '/question/getListByIds', { ids: '-1' }],
     ['POST', '/question/singleCommit', { question_bank_sub_id: 1, user_answer: 'Z' }],
     ['POST', '/question/singleCommit', { question_bank_sub_id: 1, user_answer: ['A'] }],
     ['POST', '/question/singleCommit', { question_bank_sub_id: 'one', user_answer: 'A' }],
