@@ -198,11 +198,13 @@ describe('lists by ids, detail and resume positions', () => {
   })
 
   it.each([
-    ['1000 ids', 1000, 1],
-    ['1001 ids', 1001, 0],
-  ])('takes at most a thousand ids: %s', async (_name, n, code) => {
+    ['1000 ids', Array.from({ length: 1000 }, (_, i) => i + 1).join(','), 1],
+    ['1001 ids', Array.from({ length: 1001 }, (_, i) => i + 1).join(','), 0],
+    ['text after an id', '1,2 OR 1=1', 0],
+    ['a fraction', '1.5', 0],
+    ['a negative id', '-1', 0],
+  ])('takes only whole ids, at most a thousand: %s', async (_name, ids, code) => {
     const { token } = await user()
-    const ids = Array.from({ length: n }, (_, i) => i + 1).join(',')
     expect((await call('POST', '/question/getListByIds', token, { ids })).code).toBe(code)
   })
 
@@ -244,9 +246,6 @@ describe('bad input answers fail', () => {
     ['POST', '/question/getListByIds', { ids: '1,x' }],
     ['POST', '/question/getListByIds', { ids: { a: 1 } }],
     ['POST', '/question/getListByIds', { ids: '1', type: 13 }],
-    ['POST', '/question/getListByIds', { ids: '1,2 OR 1=1' }],
-    ['POST', '/question/getListByIds', { ids: '1.5' }],
-    ['POST', '/question/getListByIds', { ids: '-1' }],
     ['POST', '/question/singleCommit', { question_bank_sub_id: 1, user_answer: 'Z' }],
     ['POST', '/question/singleCommit', { question_bank_sub_id: 1, user_answer: ['A'] }],
     ['POST', '/question/singleCommit', { question_bank_sub_id: 'one', user_answer: 'A' }],

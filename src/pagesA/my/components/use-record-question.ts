@@ -3,7 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { questionSingleCommit } from '@/config/apis'
 import { isCollected, type Question } from '@/pagesA/components/question'
-import { useQuestionComments } from '@/pagesA/components/question-comments'
+import { useQuestionComments } from '@/pagesA/components/use-question-comments'
 import type { SetForm } from '@/pagesA/components/set-form'
 import { asText } from '@/utils/values'
 import { commitBody, commitTaken, verdictOf } from './record-topic'
@@ -69,7 +69,7 @@ export function useRecordQuestion({ current, settings, moveOn }: RecordQuestionO
   }
 
   function moreComments() {
-    if (reviewing.value) more()
+    if (reviewing.value) void more()
   }
 
   return { reviewing, comments, showConfirm, select, commit, switchMode, flipCollect, restartComments, moreComments }

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 const api = vi.hoisted(() => ({ commentList: vi.fn() }))
 vi.mock('@/config/apis', () => api)
 
-import { useQuestionComments } from './question-comments'
+import { useQuestionComments } from './use-question-comments'
 
 /** Replies the test hands out one by one, in any order. */
 function pending() {
