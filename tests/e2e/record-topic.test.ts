@@ -124,14 +124,38 @@ test("the header's share sends the page's own link to a chat, every value encode
   expect(share?.href).toMatch(/pagesA\/my\/record-topic\?type=11%26invitation_code%3DX&ids=1(&invitation_code=[^&]+)?$/)
 })
 
-test('ids that are not whole numbers ask for nothing and show no question', async ({ page, api }) => {
-  await setUp(page, api, { records: [question(1)] })
+for (const [name, path, endpoint] of [
+  ['the list page', `${RECORD}?ids=1%26type%3D12&type=11`, '/question/getListByIds'],
+  ['the single page', `${SINGLE}?id=4%20OR%201`, '/question/detail'],
+] as const) {
+  test(`${name}: ids that are not whole numbers ask for nothing and show no question`, async ({ page, api }) => {
+    await setUp(page, api, { records: [question(1)], detail: question(4) })
+    const sent = sentRequests(page)
+    await page.goto(path)
+    await expect(top(page).locator('[data-test=record-body]')).toBeVisible()
+    await expect(stem(page)).toHaveCount(0)
+    await expect(top(page).locator('[data-test=subject-bottom]')).toHaveCount(0)
+    expect(sentTo(sent, endpoint)).toEqual([])
+  })
+}
+
+test('while reviewing, the bottom of the question asks for the next page of comments', async ({ page, api }) => {
+  const many = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i, nickname: '考友', content: `评论${from + i}`, likes: 0 }))
+  await setUp(page, api, { records: [question(1), answeredBefore] })
+  await api.override({ path: '/comment/list', body: ok({ data: many(1), last_page: 2 }), times: 2 })
   const sent = sentRequests(page)
-  await openRecord(page, 'ids=1%26type%3D12&type=11')
-  await expect(top(page).locator('[data-test=record-body]')).toBeVisible()
-  await expect(stem(page)).toHaveCount(0)
-  await expect(top(page).locator('[data-test=subject-bottom]')).toHaveCount(0)
-  expect(sentTo(sent, '/question/getListByIds')).toEqual([])
+  await openRecord(page, 'ids=1,2&type=11')
+  await drag(page, -200)
+  await expect(comment(page)).toHaveCount(10)
+  await api.override({ path: '/comment/list', body: ok({ data: many(11), last_page: 2 }) })
+  await top(page).locator('[data-test=record-body]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(comment(page)).toHaveCount(20)
+  await expect(comment(page).last()).toHaveText('评论20')
+  expect(sentTo(sent, '/comment/list').map((b) => [b.association_id, b.page])).toEqual([
+    [1, 1],
+    [2, 1],
+    [2, 2],
+  ])
 })
 
 test('the single question: no share, no card; a wrong answer is committed and reviewed', async ({ page, api }) => {
