@@ -12,6 +12,7 @@ import { PRACTICE_SCHEMA } from './practice-records'
 import { QUESTION_TALK_SCHEMA } from './question-talk'
 import { UPLOAD_OWNER_SCHEMA } from './upload-owners'
 import { DAILY_SCHEMA } from './daily-practice'
+import { STUDY_RECORDS_SCHEMA } from './study-records'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -118,6 +119,7 @@ export const SCHEMA: string[] = [
   ...QUESTION_TALK_SCHEMA,
   ...UPLOAD_OWNER_SCHEMA,
   ...DAILY_SCHEMA,
+  ...STUDY_RECORDS_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok } from '../envelope'
-import { answerTotals } from '../tab-content'
+import { fail, fields } from '../envelope'
+import { registerLearnStats } from './allot_log-stats'
 import { wholeNumber } from '../values'
 import { dailyAllotReply, registerDailyAllot } from './allot_log-daily'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  app.get('/allot_log/learnCount', async (req) => {
-    const user = requireUser(req)
-    return ok(answerTotals(ctx.db, user.id, user.specialty_id))
-  })
+  registerLearnStats(app, ctx)
 
   registerDailyAllot(app, ctx)
 
