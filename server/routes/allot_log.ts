@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok, origin } from '../envelope'
+import { fail, fields, origin } from '../envelope'
 import { examPaperReply } from '../exam-papers'
 import { registerLearnStats } from './allot_log-stats'
 import { wholeNumber } from '../values'
