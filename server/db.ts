@@ -15,6 +15,7 @@ import { EXAM_PAPER_SCHEMA } from './exam-papers'
 import { EXAM_BANK_SCHEMA } from './exam-bank'
 import { DAILY_SCHEMA } from './daily-practice'
 import { USER_GENDER_SCHEMA } from './user-gender'
+import { STUDY_RECORDS_SCHEMA } from './study-records'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -124,6 +125,7 @@ export const SCHEMA: string[] = [
   ...EXAM_PAPER_SCHEMA,
   ...DAILY_SCHEMA,
   ...USER_GENDER_SCHEMA,
+  ...STUDY_RECORDS_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

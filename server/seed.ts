@@ -11,6 +11,8 @@ import { questionBankSeeder } from './question-bank'
 import { questionTalkSeeder } from './question-talk'
 import { examBankSeeder } from './exam-bank'
 import { userGenderSeeder } from './user-gender'
+import { studyRecordsSeeder } from './study-records'
+import { studyStatsSeeder } from './study-stats'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -45,6 +47,8 @@ export const seeders: Seeder[] = [
   questionTalkSeeder,
   examBankSeeder,
   userGenderSeeder,
+  studyRecordsSeeder,
+  studyStatsSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

@@ -1,18 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok, origin } from '../envelope'
+import { fail, fields, origin } from '../envelope'
 import { examPaperReply } from '../exam-papers'
-import { answerTotals } from '../tab-content'
 import { checkCountReply, examinationRecordReply } from '../exam-results'
+import { registerLearnStats } from './allot_log-stats'
 import { wholeNumber } from '../values'
 import { dailyAllotReply, registerDailyAllot } from './allot_log-daily'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  app.get('/allot_log/learnCount', async (req) => {
-    const user = requireUser(req)
-    return ok(answerTotals(ctx.db, user.id, user.specialty_id))
-  })
+  registerLearnStats(app, ctx)
 
   registerDailyAllot(app, ctx)
 
