@@ -126,6 +126,7 @@ test.describe('paper and pack pages', () => {
     await open(page, PAPER, 'name=%E5%86%85%E7%A7%91%25&id=1201&step=3')
     await expect(page$(page).locator('[data-test=set-name]')).toHaveText('内科%')
     await expect(counter(page)).toHaveText('3/6')
+    await expect(stem(page)).toContainText('题干3')
     expect(sentTo(sent, '/question/index')).toEqual([{ type: '2', do_type: '2', cate_id: '1201' }])
     await expect(option(page, 'C')).toHaveAttribute('data-mark', 'selected')
     await expect(confirm(page)).toBeVisible()
