@@ -194,8 +194,8 @@ export function usePerSet(page: SetPage) {
     const dx = x - touchX
     touchX = undefined
     const outcome = swipeOutcome(dx, n.value, list.value.length, rights.value, rules.turnsPages)
-    if (outcome.move === -1) debug(`${AT}:216`, '上一页')
-    if (outcome.move === 1 || outcome.turn === 'forward') debug(`${AT}:217`, '下一页')
+    if (outcome.move === -1) debug(`${AT}:197`, '上一页')
+    if (outcome.move === 1 || outcome.turn === 'forward') debug(`${AT}:198`, '下一页')
     if (outcome.prompt) {
       if (outcome.turn) pageTurn.turn(outcome.turn)
       vipOpen.value = true
