@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, test } from './harness'
+import { expect, signIn, test } from './harness'
 import { ok, question, questionSet, sentRequests, sentTo, setUp, type QuestionFixture } from './practice-steps'
 
 const page$ = (page: Page) => page.locator('.vq-page--top')
@@ -240,4 +240,19 @@ test.describe('the pre-exam paper page', () => {
     await expect(confirm(page)).toHaveCount(0)
     expect(commits(sent)).toEqual([])
   })
+})
+
+test.describe('over the sample bank', () => {
+  for (const member of [true, false]) {
+    test(`the exam points of a subject open at the question of the link${member ? '' : ', or at the end of the free part'}`, async ({ page, api }) => {
+      const user = await signIn(page, { specialty_id: 11, preference: 2 })
+      if (member) await api.equity(user.id, 1, 11)
+      const res = await page.request.get('/api/cate/index?type=4&specialty_id=113', { headers: { token: user.token } })
+      const groups = ((await res.json()) as { data: Array<{ questionData: Array<{ id: number }> }> }).data
+      const seventh = groups.flatMap((g) => g.questionData)[6]!
+      await open(page, 'pagesA/extracting-brocade-bag/high-frequency-examination-points-detail', `name=%E8%80%83%E7%82%B9&id=${seventh.id}&cate_id=113`)
+      await expect(counter(page)).toHaveText(member ? '7/15' : '5/15')
+      await expect(stem(page)).not.toHaveText('')
+    })
+  }
 })
