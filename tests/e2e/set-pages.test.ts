@@ -73,6 +73,7 @@ test.describe('the single-question page', () => {
     await commentPages(page, 25)
     const sent = sentRequests(page)
     await page.goto('/#/pagesA/home/subject-detail?id=7&is_card=2')
+    await expect(page$(page).locator('.vq-navbar__title')).toHaveText('题目详情')
     await expect(page$(page).locator('[data-test=question-source]')).toHaveText('2024年<b>真题</b>')
     await expect(page$(page).locator('[data-test=card]')).toHaveCount(0)
     await expect(page$(page).locator('[data-test=note-list]')).toHaveCount(0)
