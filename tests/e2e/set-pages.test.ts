@@ -29,6 +29,20 @@ async function drag(page: Page, dx: number) {
   await page.mouse.move(from + dx, y, { steps: 3 })
   await page.mouse.up()
 }
+/** The same by a finger: touch events of the browser's own touch input. */
+async function touchDrag(page: Page, dx: number) {
+  const box = await area(page).boundingBox()
+  if (!box) throw new Error('no question area')
+  const from = { x: box.x + box.width / 2 + (dx < 0 ? 150 : -150), y: box.y + 120 }
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y }] })
+  await touch('touchStart', from.x)
+  await touch('touchMove', from.x + dx / 2)
+  await touch('touchMove', from.x + dx)
+  await touch('touchEnd', from.x + dx)
+  await cdp.detach()
+}
 const forward = (page: Page) => drag(page, -200)
 const back = (page: Page) => drag(page, 200)
 
@@ -120,6 +134,16 @@ test.describe('the single-question page', () => {
 })
 
 test.describe('paper and pack pages', () => {
+  test('a finger turns the question past 120 px, not at 120', async ({ page, api }) => {
+    await setUp(page, api, { todo: questionSet(3) })
+    await open(page, PACK, 'name=P&id=9&cate_id=113')
+    for (const [dx, at] of [[-120, '1/3'], [-121, '2/3'], [120, '2/3'], [121, '1/3']] as const) {
+      await touchDrag(page, dx)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+      await expect(counter(page)).toHaveText(at)
+    }
+  })
+
   test('a paper page with step 3 continues the set, restores selections and answers in answer mode', async ({ page, api }) => {
     const done = [question(1, { user_answer: 'B', answer_result: 2 }), question(2, { user_answer: 'A', answer_result: 1 }), question(3, { user_answer: 'C', answer_result: 2 })]
     await setUp(page, api, { done, todo: questionSet(3, 4) })
