@@ -9,6 +9,8 @@ import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
 import { questionBankSeeder } from './question-bank'
 import { questionTalkSeeder } from './question-talk'
+import { studyRecordsSeeder } from './study-records'
+import { studyStatsSeeder } from './study-stats'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -41,6 +43,8 @@ export const seeders: Seeder[] = [
   tabContentSeeder,
   questionBankSeeder,
   questionTalkSeeder,
+  studyRecordsSeeder,
+  studyStatsSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

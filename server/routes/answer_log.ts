@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok } from '../envelope'
+import { fail, fields, ok, origin } from '../envelope'
+import { answerLogReply, findDailySet } from '../daily-practice'
 import { wholeNumber } from '../values'
 
 // Where the user stands in a record practice: type 1 wrong questions, 2 collections, per record entry.
@@ -35,5 +36,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       .prepare('SELECT number FROM answer_caches WHERE user_id = ? AND type = ? AND specialty_sub_id = ?')
       .get(user.id, key.type, key.entry) as { number: number } | undefined
     return ok({ number: row?.number ?? 0 })
+  })
+
+  // The answers of one daily set, for the one who drew it.
+  app.get('/answer_log/index', async (req) => {
+    const user = requireUser(req)
+    const id = wholeNumber(fields(req).allot_id)
+    const set = id === undefined ? undefined : findDailySet(ctx.db, id)
+    if (!set || set.user_id !== user.id) return fail('练习不存在')
+    return ok(answerLogReply(ctx.db, user.id, set.id, origin(req)))
   })
 }

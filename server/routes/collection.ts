@@ -5,8 +5,10 @@ import { fail, fields, ok } from '../envelope'
 import { wholeNumber } from '../values'
 import { findQuestion } from '../question-bank'
 import { toggleCollection } from '../practice-records'
+import { registerRecordLists } from './record-lists'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  registerRecordLists(app, ctx, 'collection')
   // A toggle per user and question; every later question reply carries the state as is_collect.
   app.post('/collection/save', async (req) => {
     const user = requireUser(req)

@@ -6,11 +6,13 @@ import { wholeNumber } from '../values'
 import { findQuestion } from '../question-bank'
 import { COMMENT_TYPES, commentPage } from '../question-talk'
 import { creditTask } from './call_back'
+import { registerRecordLists } from './record-lists'
 
 const CONTENT_MAX = 500
 const COMMENT_GOLD = 10
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  registerRecordLists(app, ctx, 'comment')
   const db = ctx.db
 
   // Comments under a question (type 2): users' comments and published notes, then the sample ones.

@@ -5,7 +5,8 @@ import { fail, fields, ok, origin } from '../envelope'
 import { wholeNumber } from '../values'
 import { findQuestion } from '../question-bank'
 import { CORRECTION_TYPES } from '../question-talk'
-import { unreadCorrections } from '../tab-content'
+import { unseenResults } from '../study-records'
+import { registerRecordLists } from './record-lists'
 import { registerUploadOwners, uploadName, uploadedBy } from '../upload-owners'
 
 const CONTENT_MIN = 10
@@ -16,7 +17,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   const db = ctx.db
   registerUploadOwners(app, ctx)
 
-  app.post('/correction/has_unread', async (req) => ok({ unread: unreadCorrections(db, requireUser(req).id) }))
+  app.post('/correction/has_unread', async (req) => ok({ unread: unseenResults(db, requireUser(req).id) }))
+  registerRecordLists(app, ctx, 'correction')
 
   app.get('/correction/getType', async (req) => {
     requireUser(req)

@@ -18,6 +18,7 @@ import {
 } from '../practice-records'
 import { recordAnswer } from '../tab-content'
 import { FREE_DO } from './user-equity-check'
+import { registerDailyCommit } from './question-daily'
 
 const MAX_IDS = 1000
 
@@ -34,7 +35,7 @@ function idList(value: unknown): number[] | undefined {
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 /** The chosen letters, upper-case, sorted and without repeats; undefined when one is not an option. */
-function normaliseAnswer(value: unknown, options: Record<string, string>): string | undefined {
+export function normaliseAnswer(value: unknown, options: Record<string, string>): string | undefined {
   if (typeof value !== 'string' || value.length > 64) return undefined
   const letters = [...new Set(value.split(',').map((l) => l.trim().toUpperCase()).filter((l) => l !== ''))].sort()
   return letters.every((l) => Object.hasOwn(options, l)) ? letters.join(',') : undefined
@@ -116,4 +117,6 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     recordAnswer(db, user.id, row.id, right)
     return ok({ user_answer: answer, answer_result: right ? 1 : 2 })
   })
+
+  registerDailyCommit(app, ctx)
 }

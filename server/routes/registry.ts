@@ -28,6 +28,7 @@ import collection from './collection'
 import comment from './comment'
 import likes from './likes'
 import commentVirtualization from './comment_virtualization'
+import wrong from './wrong'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -61,6 +62,7 @@ export const routeFamilies: RouteFamily[] = [
   comment,
   likes,
   commentVirtualization,
+  wrong,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {

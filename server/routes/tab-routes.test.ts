@@ -125,12 +125,13 @@ describe('guide, news, totals and corrections', () => {
     recordAnswer(db, u.id, 2, true)
     recordAnswer(db, u.id, 3, true, Date.now() - 3 * 86_400_000)
     const totals = (await call('GET', '/api/allot_log/learnCount', u.token)).data
-    expect(totals).toEqual({ today_answer_count: 3, answer_count: 3, question_count: 2520, accuracy_rate: 75 })
+    // every answer counts, a repeated question too
+    expect(totals).toEqual({ today_answer_count: 3, answer_count: 4, question_count: 2520, accuracy_rate: 75 })
   })
 
   it('counts answered corrections not yet read', async () => {
     const u = await user()
-    const insert = app.ctx.db.prepare('INSERT INTO corrections (user_id, question_id, reply, is_read, created_at) VALUES (?, 1, ?, ?, 0)')
+    const insert = app.ctx.db.prepare('INSERT INTO corrections (user_id, question_id, reply, is_read, created_at) VALUES (?, 3, ?, ?, 0)')
     insert.run(u.id, '已修正', 0)
     insert.run(u.id, '已修正', 1)
     insert.run(u.id, '', 0)
