@@ -106,12 +106,3 @@ export {
 export { checkPermission, setPermissionExplanations, getPermissionExplanations } from './permission'
 export { device, type DeviceState, type DeviceLog, type DeviceHandles, type OsName } from './device'
 export { listenUserScreenshot } from './screenshot'
-export {
-  createAnimation,
-  vAnimation,
-  keyframesOf,
-  type AnimationData,
-  type AnimationOptions,
-  type AnimationStep,
-  type ViewAnimation,
-} from './animation'

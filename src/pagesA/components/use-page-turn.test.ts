@@ -1,39 +1,52 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { createAnimation, keyframesOf } from '@/platform/animation'
-import { recordTurn, usePageTurn } from './use-page-turn'
+import { usePageTurn, useSwipeGesture } from './use-page-turn'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
-describe('the page turn', () => {
-  it.each([
-    ['forward', ['-100%', undefined, '100%', '0px']],
-    ['backward', ['100%', undefined, '-100%', '0px']],
-  ] as const)('%s: out, fade, over to the other side, back in', (direction, xs) => {
-    const data = recordTurn(createAnimation({ duration: 120, timingFunction: 'ease' }), direction)
-    expect(data.steps.map((s) => s.translateX)).toEqual(xs)
-    expect(data.steps.map((s) => s.opacity)).toEqual([undefined, 0, undefined, 1])
-    expect(data.steps.map((s) => s.duration)).toEqual([120, 10, 10, 120])
-    // played as one run: the view is back in place and opaque at its end
-    const { keyframes, duration } = keyframesOf(data)
-    expect(duration).toBe(260)
-    expect(keyframes.at(-1)).toMatchObject({ offset: 1, transform: 'translateX(0px)', opacity: 1 })
-    expect(keyframes[2]).toMatchObject({ offset: 130 / 260, opacity: 0 })
-  })
+function turner() {
+  let turn!: ReturnType<typeof usePageTurn>
+  mount(defineComponent({ setup: () => ((turn = usePageTurn()), () => h('div')) }))
+  return turn
+}
 
-  it('clears its data 250 ms after the last turn; a new turn starts the wait again', () => {
+describe('the page turn', () => {
+  it('binds the slide of the last move and clears it 250 ms after it; a new turn starts the wait again', async () => {
     vi.useFakeTimers()
-    let turn!: ReturnType<typeof usePageTurn>
-    mount(defineComponent({ setup: () => ((turn = usePageTurn()), () => h('div')) }))
-    turn.create()
-    turn.turn('forward')
+    const turn = turner()
+    turn.play('forward')
+    await Promise.resolve()
+    expect(turn.slide.value).toBe('forward')
     vi.advanceTimersByTime(200)
-    turn.turn('backward')
+    turn.play('back')
+    expect(turn.slide.value).toBeUndefined()
+    await Promise.resolve()
     vi.advanceTimersByTime(249)
-    expect(turn.animationData.value.steps[0]?.translateX).toBe('100%')
+    expect(turn.slide.value).toBe('back')
     vi.advanceTimersByTime(1)
-    expect(turn.animationData.value.steps).toEqual([])
+    expect(turn.slide.value).toBeUndefined()
+  })
+})
+
+describe('the swipe gesture', () => {
+  const touch = (type: string, clientX: number) => ({ type, changedTouches: [{ clientX }] }) as unknown as TouchEvent
+  const pointer = (pointerType: string, clientX: number) => ({ pointerType, clientX }) as unknown as PointerEvent
+
+  it.each([
+    ['a finger', (g: ReturnType<typeof useSwipeGesture>) => (g.onTouchStart(touch('touchstart', 300)), g.onTouchEnd(touch('touchend', 179))), [-121]],
+    ['a mouse', (g: ReturnType<typeof useSwipeGesture>) => (g.onPointerDown(pointer('mouse', 100)), g.onPointerUp(pointer('mouse', 221))), [121]],
+    ['a pen or touch pointer (its touches count instead)', (g: ReturnType<typeof useSwipeGesture>) => (g.onPointerDown(pointer('touch', 100)), g.onPointerUp(pointer('touch', 300))), []],
+    ['an end without a start', (g: ReturnType<typeof useSwipeGesture>) => g.onTouchEnd(touch('touchend', 10)), []],
+    [
+      'an end counts once',
+      (g: ReturnType<typeof useSwipeGesture>) => (g.onTouchStart(touch('touchstart', 300)), g.onTouchEnd(touch('touchend', 100)), g.onTouchEnd(touch('touchend', 0))),
+      [-200],
+    ],
+  ] as const)('%s', (_name, act, swipes) => {
+    const seen: number[] = []
+    act(useSwipeGesture((dx) => seen.push(dx)))
+    expect(seen).toEqual(swipes)
   })
 })

@@ -1,48 +1,60 @@
-// The page turn of the single-slide practice pages: the question area slides out to one side,
-// comes back in from the other and fades in; the data is cleared 250 ms after each turn.
-import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import { createAnimation, type AnimationData, type ViewAnimation } from '@/platform'
+// The page turn of the single-question practice pages: a horizontal gesture on the question view
+// yields its distance, and each move slides the view out to one side and back in from the other
+// (`page-turn.css`, bound as the class `is-forward` or `is-back`), cleared 250 ms after the move.
+import { onBeforeUnmount, ref } from 'vue'
 
-export type TurnDirection = 'forward' | 'backward'
+export type Slide = 'forward' | 'back'
 
-export const TURN_MS = 120
-export const TURN_RESET_MS = 250
-
-/** Records the steps of one turn on the animation. */
-export function recordTurn(animation: ViewAnimation, direction: TurnDirection): AnimationData {
-  const out = direction === 'forward' ? '-100%' : '100%'
-  const back = direction === 'forward' ? '100%' : '-100%'
-  animation.translateX(out).step({ duration: TURN_MS })
-  animation.opacity(0).step({ duration: 10 })
-  animation.translateX(back).step({ duration: 10 })
-  animation.translateX(0).opacity(1).step({ duration: TURN_MS })
-  return animation.export()
-}
+export const SLIDE_CLEAR_MS = 250
 
 export function usePageTurn() {
-  const animation = shallowRef<ViewAnimation>()
-  /** bound to the question area with `v-animation`; empty while no turn runs */
-  const animationData = ref<AnimationData>({ steps: [] })
+  /** the slide bound to the question view; none while no turn runs */
+  const slide = ref<Slide>()
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  /** Called on load: the platform's animation of the question area. */
-  function create() {
-    animation.value = createAnimation({ duration: TURN_MS, timingFunction: 'ease' })
-  }
-
-  function turn(direction: TurnDirection) {
-    if (!animation.value) create()
-    animationData.value = recordTurn(animation.value!, direction)
+  function play(s: Slide) {
     if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
-      animationData.value = { steps: [] }
-    }, TURN_RESET_MS)
+    slide.value = undefined
+    // A new binding also when the same slide runs twice in a row.
+    void Promise.resolve().then(() => {
+      slide.value = s
+      timer = setTimeout(() => {
+        slide.value = undefined
+        timer = undefined
+      }, SLIDE_CLEAR_MS)
+    })
   }
 
   onBeforeUnmount(() => {
     if (timer !== undefined) clearTimeout(timer)
   })
 
-  return { animationData, create, turn }
+  return { slide, play }
+}
+
+/**
+ * A finished horizontal gesture on the question view: `onSwipe` gets end x minus start x of its
+ * first changed touch. A mouse drags as a finger does in the web build.
+ */
+export function useSwipeGesture(onSwipe: (dx: number) => void) {
+  let startX: number | undefined
+  const end = (x: number | undefined) => {
+    const from = startX
+    startX = undefined
+    if (from !== undefined && x !== undefined) onSwipe(x - from)
+  }
+  return {
+    onTouchStart(event: TouchEvent) {
+      startX = event.changedTouches[0]?.clientX
+    },
+    onTouchEnd(event: TouchEvent) {
+      end(event.changedTouches[0]?.clientX)
+    },
+    onPointerDown(event: PointerEvent) {
+      if (event.pointerType === 'mouse') startX = event.clientX
+    },
+    onPointerUp(event: PointerEvent) {
+      if (event.pointerType === 'mouse') end(event.clientX)
+    },
+  }
 }

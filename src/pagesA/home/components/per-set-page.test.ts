@@ -233,3 +233,29 @@ describe('rights and share links', () => {
     expect(hook()).toEqual({ title: 't', path: link, imageUrl: 'i' })
   })
 })
+
+describe('the page turn', () => {
+  it.each([
+    [PRE_EXAM, -200, 'is-forward', '题卡3/4'],
+    [PRE_EXAM, 200, 'is-back', '题卡1/4'],
+    [PACK, -200, undefined, '3/4'],
+  ])('%s, a swipe of %d plays %s', async (path, dx, slide, at) => {
+    const todo = [row(1), row(2), row(3), row(4)]
+    const w = await open(path, { id: '1', cate_id: '113', relation_id: '113', step: '2', name: 'N' }, { todo })
+    await swipe(w, dx)
+    expect(counter(w)).toBe(at)
+    const classes = w.get('[data-test=set-area]').classes()
+    expect(classes.filter((c) => c === 'is-forward' || c === 'is-back')).toEqual(slide ? [slide] : [])
+  })
+
+  it('a forward swipe at the free limit turns the page, opens the prompt and stays', async () => {
+    const todo = [row(1), row(2), row(3), row(4)]
+    const w = await open(PRE_EXAM, { id: '1', relation_id: '113', step: '2', name: 'N' }, { todo }, { isEquity: 0, freeDo: 2, buyCount: 4 })
+    await swipe(w, -200)
+    expect([counter(w), w.get('[data-test=set-area]').classes('is-forward'), w.get('[data-test=vip-title]').text()]).toEqual([
+      '题卡2/4',
+      true,
+      '您未开通密卷仅可查看前2条',
+    ])
+  })
+})

@@ -2,6 +2,7 @@
 // one question on screen, turned by a swipe. Their tables, and the rules that need no screen.
 import { DoType, ProductType, QuestionSetType, type QuestionListReply } from '@/config/apis'
 import { resultOf, toQuestions, type Question } from '@/pagesA/components/question'
+import type { Slide } from '@/pagesA/components/use-page-turn'
 import type { ShareConfigType, ShareScreen } from '@/utils/share'
 import { asText, isRecord, isSet, toId } from '@/utils/values'
 import { decodeName } from './practice'
@@ -212,7 +213,7 @@ export interface SwipeOutcome {
   move: -1 | 0 | 1
   prompt: boolean
   /** the page-turn to play */
-  turn?: 'forward' | 'backward'
+  turn?: Slide
 }
 
 const STAY: SwipeOutcome = { move: 0, prompt: false }
@@ -223,7 +224,7 @@ const STAY: SwipeOutcome = { move: 0, prompt: false }
  */
 export function swipeOutcome(dx: number, n: number, len: number, rights: Rights | undefined, turnsPages: boolean): SwipeOutcome {
   if (len === 0) return STAY
-  if (dx > SWIPE_DISTANCE && n !== 1) return { move: -1, prompt: false, ...(turnsPages ? { turn: 'backward' } : {}) }
+  if (dx > SWIPE_DISTANCE && n !== 1) return { move: -1, prompt: false, ...(turnsPages ? { turn: 'back' } : {}) }
   if (dx >= -SWIPE_DISTANCE) return STAY
   if (atFreeLimit(rights, n)) return { move: 0, prompt: true, ...(turnsPages ? { turn: 'forward' } : {}) }
   if (turnsPages && rights === undefined) return STAY

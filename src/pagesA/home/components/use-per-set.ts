@@ -7,7 +7,7 @@ import { StorageKey } from '@/config/keys'
 import { defaultSetForm, toSetForm, type SetForm } from '@/pagesA/components/set-form'
 import { isCollected, type Question } from '@/pagesA/components/question'
 import { useQuestionComments } from '@/pagesA/components/use-question-comments'
-import { usePageTurn, type TurnDirection } from '@/pagesA/components/use-page-turn'
+import { usePageTurn, useSwipeGesture, type Slide } from '@/pagesA/components/use-page-turn'
 import { debug } from '@/utils/log'
 import { shareLink, shareMenuAnswer, shareToWechat, textsOf, type ShareContent } from '@/utils/share'
 import { readUserInfo } from '@/utils/user-record'
@@ -60,7 +60,6 @@ export function usePerSet(page: SetPage) {
   const pageTurn = usePageTurn()
 
   onLoad((raw) => {
-    if (rules.turnsPages) pageTurn.create()
     const q = readSetQuery(page, raw)
     query.value = q
     shareContent.value = { id: q.id }
@@ -109,8 +108,8 @@ export function usePerSet(page: SetPage) {
   }
 
   /** `how`: a move by swipe or card takes the mode from the selection; the move after a right answer stays in answer mode. */
-  function moveTo(target: number, how: 'card' | 'auto', turn?: TurnDirection) {
-    if (turn && rules.turnsPages) pageTurn.turn(turn)
+  function moveTo(target: number, how: 'card' | 'auto', turn?: Slide) {
+    if (turn && rules.turnsPages) pageTurn.play(turn)
     n.value = target
     tabCheck.value = how === 'auto' ? 1 : modeFor(current.value)
     talk.restart()
@@ -185,24 +184,17 @@ export function usePerSet(page: SetPage) {
 
   // Swipes on the question area.
 
-  let touchX: number | undefined
-  function swipeStart(x: number) {
-    touchX = x
-  }
-  function swipeEnd(x: number) {
-    if (touchX === undefined) return
-    const dx = x - touchX
-    touchX = undefined
+  const gesture = useSwipeGesture((dx) => {
     const outcome = swipeOutcome(dx, n.value, list.value.length, rights.value, rules.turnsPages)
     if (outcome.move === -1) debug(`${AT}:197`, '上一页')
     if (outcome.move === 1 || outcome.turn === 'forward') debug(`${AT}:198`, '下一页')
     if (outcome.prompt) {
-      if (outcome.turn) pageTurn.turn(outcome.turn)
+      if (outcome.turn) pageTurn.play(outcome.turn)
       vipOpen.value = true
     } else if (outcome.move !== 0) {
       moveTo(n.value + outcome.move, 'card', outcome.turn)
     }
-  }
+  })
 
   // The answer card, the header and the bar.
 
@@ -261,7 +253,7 @@ export function usePerSet(page: SetPage) {
     rights,
     current,
     comments: talk.comments,
-    animationData: pageTurn.animationData,
+    slide: pageTurn.slide,
     cardOpen,
     vipOpen,
     errorOpen,
@@ -269,8 +261,7 @@ export function usePerSet(page: SetPage) {
     vipTitle,
     onSelect,
     confirm,
-    swipeStart,
-    swipeEnd,
+    gesture,
     openCard,
     onCardChange,
     setMode,
