@@ -259,3 +259,19 @@ describe('the page turn', () => {
     ])
   })
 })
+
+describe('the rights of each show', () => {
+  it('a reply of an earlier show that comes last is dropped', async () => {
+    const todo = [row(1), row(2), row(3)]
+    const w = await open(PACK, { id: '1', cate_id: '113', name: 'N' }, { todo })
+    let releaseOld: (v: unknown) => void = () => {}
+    const replies = [new Promise((r) => (releaseOld = r)), Promise.resolve({ isEquity: 0, freeDo: 1, buyCount: 0 })]
+    apis.replies.userGetUserEquity = () => replies.shift()
+    for (let i = 0; i < 2; i++) for (const fn of hooks.get('show') ?? []) (fn as () => unknown)()
+    await flushPromises()
+    releaseOld({ isEquity: 1, freeDo: 5, buyCount: 0 })
+    await flushPromises()
+    await card(w, 2)
+    expect([counter(w), w.find('[data-test=open-vip-popup]').exists()]).toEqual(['1/3', true])
+  })
+})

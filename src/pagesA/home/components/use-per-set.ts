@@ -11,7 +11,7 @@ import { usePageTurn, useSwipeGesture, type Slide } from '@/pagesA/components/us
 import { debug } from '@/utils/log'
 import { shareLink, shareMenuAnswer, shareToWechat, textsOf, type ShareContent } from '@/utils/share'
 import { readUserInfo } from '@/utils/user-record'
-import { asText, isRecord } from '@/utils/values'
+import { asText, isRecord, latestOnly } from '@/utils/values'
 import {
   GROUP_RULES,
   atFreeLimit,
@@ -81,8 +81,7 @@ export function usePerSet(page: SetPage) {
     list.value = setList(page, reply)
     listIn = true
     n.value = startPosition(page, list.value, q)
-    keepWithinFree()
-    if (list.value.length > 0) void talk.load()
+    if (!keepWithinFree() && list.value.length > 0) void talk.load()
   }
 
   function rightsRequest() {
@@ -94,17 +93,24 @@ export function usePerSet(page: SetPage) {
     return speciality === undefined ? undefined : { type: 1, relation_id: speciality }
   }
 
+  // Each show asks again; only the reply of the latest asking counts.
+  const rightsAsked = latestOnly()
   async function askRights() {
+    const ticket = rightsAsked.ticket()
     const params = rightsRequest()
-    rights.value = readRights(params ? await userGetUserEquity(params) : undefined)
+    const reply = params ? await userGetUserEquity(params) : undefined
+    if (!rightsAsked.isCurrent(ticket)) return
+    rights.value = readRights(reply)
     keepWithinFree()
   }
 
-  // A start beyond the free part, once both the list and the rights are known.
-  function keepWithinFree() {
-    if (!listIn || list.value.length === 0) return
+  /** A start beyond the free part, once both the list and the rights are known; true when it moved. */
+  function keepWithinFree(): boolean {
+    if (!listIn || list.value.length === 0) return false
     const clamped = clampToFree(rights.value, n.value)
-    if (clamped !== n.value) moveTo(clamped, 'card')
+    if (clamped === n.value) return false
+    moveTo(clamped, 'card')
+    return true
   }
 
   /** `how`: a move by swipe or card takes the mode from the selection; the move after a right answer stays in answer mode. */
@@ -186,8 +192,8 @@ export function usePerSet(page: SetPage) {
 
   const gesture = useSwipeGesture((dx) => {
     const outcome = swipeOutcome(dx, n.value, list.value.length, rights.value, rules.turnsPages)
-    if (outcome.move === -1) debug(`${AT}:197`, '上一页')
-    if (outcome.move === 1 || outcome.turn === 'forward') debug(`${AT}:198`, '下一页')
+    if (outcome.move === -1) debug(`${AT}:195`, '上一页')
+    if (outcome.move === 1 || outcome.turn === 'forward') debug(`${AT}:196`, '下一页')
     if (outcome.prompt) {
       if (outcome.turn) pageTurn.play(outcome.turn)
       vipOpen.value = true
