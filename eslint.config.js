@@ -20,4 +20,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The bus is shared by every page: a bare $off would take other pages' listeners too.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='$off'][arguments.length<2]",
+          message: 'Name the handler: $off(event, handler).',
+        },
+      ],
+    },
+  },
 )

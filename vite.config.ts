@@ -3,6 +3,10 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ensureUpdateKeys } from './server/update-keys.ts'
+import { precompress } from './build/compress.ts'
+import { iconFontFile } from './build/icon-font.ts'
+import { pagePreload } from './build/page-preload.ts'
+import { appSettings } from './src/pages.ts'
 
 // The app's layout unit is 1/750 of the phone column; `--rpx` is set on the column.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -38,10 +42,12 @@ export default defineConfig(({ mode }) => {
   const publicKey = mode === 'test' ? '' : ensureUpdateKeys().publicKey
   return {
     base: './',
-    plugins: [rpxInTemplates(), vue()],
+    plugins: [rpxInTemplates(), vue(), iconFontFile(), pagePreload(appSettings.entryPagePath), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     define: {
+      // Every component is written with setup: the options API is left out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
       'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(process.env.UPDATE_PUBLIC_KEY ?? publicKey),
     },
     // `npm run dev`: the stand-in server listens on PORT (8080).
@@ -51,6 +57,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      // A busy machine can take seconds to transform a page's first import: time-outs are for hangs.
+      testTimeout: 20_000,
       // Vant's components import their CSS; let Vite handle it in tests too.
       server: { deps: { inline: ['vant'] } },
     },

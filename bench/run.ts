@@ -1,12 +1,17 @@
-// Prints the figures we watch: what the first screen costs to load, and how fast the stand-in
-// server answers the calls every start and every home visit make, and how the practice page
-// slides over a short and a long set. Run after `npm run build`.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+// Prints the figures we watch: what the first screen costs on a phone network, how fast the
+// stand-in server answers the calls every start and every home visit make, and whether a flood of
+// picture requests slows the API, how the practice page slides over a short and a long set, and how
+// far the exam clock drifts. Run after `npm run build`.
+// It prints figures only; nothing here passes or fails.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { Worker } from 'node:worker_threads'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
+import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
+import { examClockBench } from './exam-clock'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -14,65 +19,115 @@ function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1) + ' KB'
 }
 
-/** The entry script and every chunk it imports statically, plus the entry page's own chunk. */
-function firstScreen(): void {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
-  if (!entry) throw new Error('dist/index.html names no entry script')
-  const seen = new Set<string>()
-  const visit = (file: string): void => {
-    if (seen.has(file)) return
-    seen.add(file)
-    const code = readFileSync(join(dist, file), 'utf8')
-    for (const m of code.matchAll(/from"\.\/([^"]+\.js)"|import"\.\/([^"]+\.js)"/g)) visit('assets/' + (m[1] ?? m[2]))
-  }
-  visit(entry)
-  const launch = readFileSync(join(dist, entry), 'utf8').match(/"\.\/(launch-page-[^"]+\.js)"/)?.[1]
-  if (launch) visit('assets/' + launch)
-  let raw = 0
-  let gz = 0
-  for (const file of seen) {
-    const bytes = readFileSync(join(dist, file))
-    raw += bytes.length
-    gz += gzipSync(bytes).length
-  }
-  console.log(`first screen JS: ${seen.size} files, ${kb(raw)} raw, ${kb(gz)} gzip`)
+async function signedInUser(app: FastifyInstance): Promise<Record<string, unknown>> {
+  const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { specialty_id: 11, preference: 2 } })
+  return res.json().data as Record<string, unknown>
 }
 
-async function serverLatency(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
-  process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
-  const app = await buildServer({ dataDir, testControl: true })
-  try {
-    const session = (await app.inject({ method: 'POST', url: '/__test/session', payload: { specialty_id: 11, preference: 2 } })).json()
-    const token = session.data.token as string
-    const calls: Array<[string, string, Record<string, unknown>]> = [
-      ['POST', '/api/index/update', {}],
-      ['POST', '/api/user/getProfile', {}],
-      ['POST', '/api/hot_point/index', { page: 1, page_size: 10, type: 1 }],
-      ['GET', '/api/specialty/index', {}],
-    ]
-    for (const [method, url, payload] of calls) {
-      const times: number[] = []
-      for (let i = 0; i < 300; i++) {
-        const start = performance.now()
-        const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { token }, ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload }) })
-        times.push(performance.now() - start)
-        if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`)
-      }
-      times.sort((a, b) => a - b)
-      const median = times[Math.floor(times.length / 2)] ?? 0
-      const p95 = times[Math.floor(times.length * 0.95)] ?? 0
-      console.log(`${method} ${url}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (300 calls)`)
+async function firstScreens(app: FastifyInstance, origin: string): Promise<void> {
+  const userInfo = await signedInUser(app)
+  const testSwitch = (url: string, payload: object) => app.inject({ method: 'POST', url, payload }).then(() => undefined)
+  const home = { path: '/#/pages/tabbar/home', page: 'pages/tabbar/home', storage: { userInfo } }
+  const scenarios: Scenario[] = [
+    { name: 'launch page', path: '/', page: 'pages/login/launch-page' },
+    { name: 'home tab, signed in', ...home, setup: () => testSwitch('/__test/reset', {}) },
+    // The sample popup covers the home tab and is often its largest paint; without it, the tab itself.
+    {
+      name: 'home tab, signed in, no server popup',
+      ...home,
+      setup: () => testSwitch('/__test/override', { path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } }),
+    },
+  ]
+  const runs = Number(process.env.BENCH_RUNS) || 5
+  console.log(`first screen, slow 4G (CPU 4x, 150 ms RTT, 1.6 Mbps down, 750 kbps up), median of ${runs} loads:`)
+  for (const [s, f, all] of await measureFirstScreens(origin, scenarios, runs)) {
+    console.log(
+      `  ${s.name}: LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}), ` +
+        `before it JS ${kb(f.jsBytes)} + CSS ${kb(f.cssBytes)} transferred in ${f.requestsBeforeLcp} requests ` +
+        `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}`,
+    )
+  }
+  await testSwitch('/__test/reset', {})
+}
+
+async function serverLatency(app: FastifyInstance): Promise<void> {
+  const token = (await signedInUser(app)).token as string
+  const calls: Array<[string, string, Record<string, unknown>]> = [
+    ['POST', '/api/index/update', {}],
+    ['POST', '/api/user/getProfile', {}],
+    ['POST', '/api/hot_point/index', { page: 1, page_size: 10, type: 1 }],
+    ['GET', '/api/specialty/index', {}],
+  ]
+  for (const [method, url, payload] of calls) {
+    const times: number[] = []
+    for (let i = 0; i < 300; i++) {
+      const start = performance.now()
+      const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { token }, ...(method === 'GET' ? { query: payload as Record<string, string> } : { payload }) })
+      times.push(performance.now() - start)
+      if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`)
     }
-  } finally {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    times.sort((a, b) => a - b)
+    const median = times[Math.floor(times.length / 2)] ?? 0
+    const p95 = times[Math.floor(times.length * 0.95)] ?? 0
+    console.log(`${method} ${url}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (300 calls)`)
   }
 }
 
-if (existsSync(join(dist, 'index.html'))) {
-  firstScreen()
-  await practiceBench(dist)
-} else console.log('first screen JS and practice page: no dist/ (run `npm run build` first)')
-await serverLatency()
+// The flood comes from another thread, as it would from other clients: 50 requests in flight at
+// any time, each for a picture never asked for before, at the largest size one could ask.
+const FLOOD = `
+const { parentPort, workerData } = require('node:worker_threads')
+let on = true
+let done = 0
+parentPort.on('message', () => { on = false })
+async function lane(i) {
+  for (let n = 0; on; n++) {
+    const res = await fetch(workerData + '/img/flood/' + i + '-' + n + '-' + Math.random().toString(36).slice(2) + '.png?w=1024&h=1024')
+    await res.arrayBuffer()
+    done++
+  }
+}
+Promise.all(Array.from({ length: 50 }, (_, i) => lane(i))).then(() => parentPort.postMessage(done))
+`
+
+/** How a flood of requests for pictures never drawn before weighs on the API. */
+async function pictureFlood(origin: string): Promise<void> {
+  const apiMs = async (calls: number): Promise<number> => {
+    const times: number[] = []
+    for (let i = 0; i < calls; i++) {
+      const start = performance.now()
+      const res = await fetch(origin + '/api/index/update', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      await res.arrayBuffer()
+      times.push(performance.now() - start)
+    }
+    times.sort((a, b) => a - b)
+    return times[Math.floor(times.length / 2)] ?? 0
+  }
+  const alone = await apiMs(100)
+  const worker = new Worker(FLOOD, { eval: true, workerData: origin })
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  const during = await apiMs(100)
+  worker.postMessage('stop')
+  const pictures = await new Promise<number>((resolve) => worker.once('message', resolve))
+  await worker.terminate()
+  console.log(`picture flood: POST /api/index/update median ${alone.toFixed(2)} ms alone, ${during.toFixed(2)} ms during the flood (${pictures} new pictures, 50 at a time)`)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
+process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
+const hasApp = existsSync(join(dist, 'index.html'))
+const app = await buildServer({ dataDir, testControl: true, staticDir: hasApp ? dist : undefined })
+try {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as { port: number }
+  if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
+  else console.log('first screen: no dist/ (run `npm run build` first)')
+  await serverLatency(app)
+  await pictureFlood(`http://127.0.0.1:${port}`)
+} finally {
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+if (hasApp) await practiceBench(dist)
+else console.log('practice page: no dist/ (run `npm run build` first)')
+examClockBench()

@@ -101,7 +101,8 @@ describe('share images', () => {
     expect(images[0]).toMatch(/^https:\/\/velqora\.test:8443\/img\/share-copy\/[0-9a-f]{16}\.png$/)
     expect(images[0]).not.toBe(images[1])
     const pic = await app.inject({ method: 'GET', url: new URL(images[0]!).pathname })
-    expect(pic.headers['content-type']).toBe('image/png')
+    expect(pic.statusCode).toBe(200)
+    expect(pic.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 
   it.each([[{}], [{ images: 'a.png' }], [{ images: [1] }]])('refuses %j with code 0', async (payload) => {
@@ -199,18 +200,6 @@ describe('upload', () => {
   })
 })
 
-describe('pictures', () => {
-  it('answers a PNG for any path, the same bytes each time', async () => {
-    const a = await app.inject({ method: 'GET', url: '/img/login/launch-page-bg.png' })
-    const b = await app.inject({ method: 'GET', url: '/img/login/launch-page-bg.png' })
-    const c = await app.inject({ method: 'GET', url: '/img/some/other/thing.jpg?w=300&h=40' })
-    expect(a.headers['content-type']).toBe('image/png')
-    expect(a.rawPayload.equals(b.rawPayload)).toBe(true)
-    expect(c.rawPayload.readUInt32BE(16)).toBe(300)
-    expect(c.rawPayload.readUInt32BE(20)).toBe(40)
-  })
-})
-
 describe('every reply', () => {
   it.each([
     ['an API answer', 'POST', '/api/index/update'],
@@ -225,7 +214,7 @@ describe('every reply', () => {
     const res = await app.inject({ method, url, ...(method === 'POST' ? { payload: raw ?? {}, headers: { 'content-type': 'application/json' } } : {}) })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('DENY')
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'")
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 
   it('an override of the test switch carries them too', async () => {

@@ -1,13 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import './context'
 import type { ServerContext } from './context'
 import { openDatabase } from './db'
 import { ApiError, fail } from './envelope'
+import { registerAppFiles } from './app-files'
 import { registerFiles } from './files'
 import { UPLOAD_LIMITS } from './routes/common'
 import { registerApi } from './routes/registry'
@@ -109,15 +109,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await registerApi(app, ctx)
   await registerFiles(app, ctx)
 
-  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
-  const hasApp = !!staticDir && existsSync(join(staticDir, 'index.html'))
-  if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true })
+  const hasApp = opts.staticDir ? await registerAppFiles(app, resolve(opts.staticDir)) : false
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]!
     if (url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
     // Any other page address opens the app, which routes by its hash.
-    if (hasApp && req.method === 'GET' && !url.startsWith('/files/') && !url.startsWith('/__test/')) {
+    // A build file that is not there stays missing: the page would take the app's HTML for a script.
+    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img)\//.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')

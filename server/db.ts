@@ -11,6 +11,8 @@ import { QUESTION_BANK_SCHEMA } from './question-bank'
 import { PRACTICE_SCHEMA } from './practice-records'
 import { QUESTION_TALK_SCHEMA } from './question-talk'
 import { UPLOAD_OWNER_SCHEMA } from './upload-owners'
+import { EXAM_PAPER_SCHEMA } from './exam-papers'
+import { EXAM_BANK_SCHEMA } from './exam-bank'
 import { DAILY_SCHEMA } from './daily-practice'
 import { STUDY_RECORDS_SCHEMA } from './study-records'
 
@@ -118,6 +120,8 @@ export const SCHEMA: string[] = [
   ...PRACTICE_SCHEMA,
   ...QUESTION_TALK_SCHEMA,
   ...UPLOAD_OWNER_SCHEMA,
+  ...EXAM_BANK_SCHEMA,
+  ...EXAM_PAPER_SCHEMA,
   ...DAILY_SCHEMA,
   ...STUDY_RECORDS_SCHEMA,
 ]

@@ -3,28 +3,26 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from './context'
 import { IMAGE_CONTENT_TYPES, type ImageKind } from './image-kind'
-import { pictureFor } from './png'
+import { PictureStore, picturePath } from './pictures'
 import { registerQuestionPictures } from './question-pictures'
 import { buildPackage, parsePackageName } from './update-package'
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-function sizeParam(v: unknown, fallback: number): number {
-  const n = typeof v === 'string' ? Number.parseInt(v, 10) : NaN
-  return Number.isFinite(n) ? Math.min(Math.max(n, 1), 1024) : fallback
-}
-
 /** Pictures of the image host, uploaded files and resource packages (outside /api). */
 export async function registerFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   registerQuestionPictures(app, ctx)
-  // Every path is a picture: a generated one of our own (?w=&h= choose its size).
+  const pictures = new PictureStore()
+  // Every other plain path is a picture of our own, drawn on first request and kept.
   app.get('/img/*', async (req, reply) => {
-    const path = (req.params as { '*': string })['*']
-    const q = req.query as Record<string, unknown>
+    const path = picturePath(req.raw.url ?? '')
+    if (!path) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     return reply
-      .type('image/png')
+      .type('image/svg+xml')
       .header('cache-control', 'public, max-age=3600')
-      .send(pictureFor(path, sizeParam(q.w, 120), sizeParam(q.h, 120)))
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header('x-content-type-options', 'nosniff')
+      .send(pictures.get(path))
   })
 
   app.get('/files/uploads/:name', async (req, reply) => {

@@ -116,6 +116,14 @@ const GOODS: GoodsSeed[] = [
   ['药学 速记挂图', ['/shop/goods-7.png'], '22.00'],
 ]
 
+const packageImage = (i: number) => `/home/package-${i + 1}.png`
+
+/** The sample pictures that carry the title of what they show. */
+export const SAMPLE_PICTURE_TITLES = {
+  packages: PACKAGES.map(([, title], i): [string, string] => [packageImage(i), title]),
+  goods: GOODS.flatMap(([title, images]) => images.map((path): [string, string] => [path, title])),
+}
+
 // Exam points by subject (subject ids as the speciality tree gives them: 111, 112, ... for 11).
 const POINTS_BY_SUBJECT: Array<[subject: number, titles: string[]]> = [
   [111, ['休克的分类与早期识别', '酸碱平衡紊乱的判断', '水、电解质紊乱的处理', '输血反应的类型', '围手术期抗菌药物的使用', '肿瘤标志物的临床意义']],
@@ -139,7 +147,7 @@ export const homeSeeder: Seeder = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     PACKAGES.forEach(([sp, title, desc, orig, cur, type, count], i) =>
-      pack.run(sp, title, desc, `/home/package-${i + 1}.png`, orig, cur, type, count, i),
+      pack.run(sp, title, desc, packageImage(i), orig, cur, type, count, i),
     )
     const goods = db.prepare('INSERT INTO shop_goods (title, images, price, sort) VALUES (?, ?, ?, ?)')
     GOODS.forEach(([title, images, price], i) => goods.run(title, JSON.stringify(images), price, i))

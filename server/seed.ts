@@ -9,6 +9,7 @@ import { homeSeeder } from './home-content'
 import { tabContentSeeder } from './tab-content'
 import { questionBankSeeder } from './question-bank'
 import { questionTalkSeeder } from './question-talk'
+import { examBankSeeder } from './exam-bank'
 import { studyRecordsSeeder } from './study-records'
 import { studyStatsSeeder } from './study-stats'
 
@@ -43,6 +44,7 @@ export const seeders: Seeder[] = [
   tabContentSeeder,
   questionBankSeeder,
   questionTalkSeeder,
+  examBankSeeder,
   studyRecordsSeeder,
   studyStatsSeeder,
 ]

@@ -26,7 +26,7 @@ export const STUDY_RECORDS_SCHEMA: string[] = [
     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     after_id INTEGER NOT NULL
   )`,
-  // Handed-in mock exams; until the exam pages record their own, the seeded ones.
+  // Mock exams of the sample data, from before the exam pages kept their papers.
   `CREATE TABLE IF NOT EXISTS mock_exam_results (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

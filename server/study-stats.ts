@@ -10,6 +10,7 @@ import type { AnswerTotals } from './tab-content'
 const DAY_MS = 86_400_000
 const TREND_DAYS = 7
 const SCORE_POINTS = 10
+const PASS_MARK = 60
 
 /** A rate in percent, rounded up; 0 without answers. */
 export function percentUp(right: number, total: number): number {
@@ -90,10 +91,25 @@ interface ExamRow {
   finished_at: number
 }
 
+/**
+ * The user's finished mock exams, oldest first: the papers handed in on the exam pages, scored out
+ * of 100 from their parts, and the earlier results of the sample data.
+ */
 function examRows(db: Database.Database, userId: number): ExamRow[] {
-  return db
-    .prepare('SELECT subject_id, score, passed, finished_at FROM mock_exam_results WHERE user_id = ? ORDER BY finished_at, id')
-    .all(userId) as ExamRow[]
+  const papers = db
+    .prepare(
+      `SELECT p.subject_id, p.committed_at AS finished_at,
+         (SELECT COALESCE(SUM(json_extract(r.value, '$.score_total')), 0) FROM json_each(p.part_results) r) AS got,
+         (SELECT COALESCE(SUM(json_extract(r.value, '$.score_total_all')), 0) FROM json_each(p.part_results) r) AS full
+       FROM exam_papers p WHERE p.user_id = ? AND p.committed_at IS NOT NULL AND json_valid(p.part_results)`,
+    )
+    .all(userId) as Array<{ subject_id: number; finished_at: number; got: number; full: number }>
+  const handedIn = papers.map((p) => {
+    const score = p.full > 0 ? Math.round((p.got * 100) / p.full) : 0
+    return { subject_id: p.subject_id, score, passed: score >= PASS_MARK ? 1 : 0, finished_at: p.finished_at }
+  })
+  const seeded = db.prepare('SELECT subject_id, score, passed, finished_at FROM mock_exam_results WHERE user_id = ?').all(userId) as ExamRow[]
+  return [...seeded, ...handedIn].sort((a, b) => a.finished_at - b.finished_at)
 }
 
 const average = (rows: ExamRow[]) => (rows.length === 0 ? 0 : Math.round(rows.reduce((s, r) => s + r.score, 0) / rows.length))
@@ -132,7 +148,6 @@ const SAMPLE_SCORES: Array<[subjectPosition: number, scores: number[]]> = [
   [0, [52, 58, 61, 66, 72]],
   [2, [48, 63, 70]],
 ]
-const PASS_MARK = 60
 
 export const studyStatsSeeder: Seeder = {
   name: 'study-stats',

@@ -171,6 +171,11 @@ const NEWS: Array<[title: string, text: string, clicks: number, daysAgo: number]
   ['医学综合笔试机考操作说明', '机考系统支持标记、检查和返回修改答案。', 870, 33],
 ]
 
+const newsImage = (i: number) => `/information/news-${i + 1}.png`
+
+/** The sample news pictures, each with the title of its article. */
+export const NEWS_PICTURE_TITLES = NEWS.map(([title], i): [string, string] => [newsImage(i), title])
+
 export function seedGuideAndNews(db: Database.Database, now = Date.now()): void {
   db.prepare('INSERT INTO application_guides (specialty_id, guide, other) VALUES (0, ?, ?)').run(
     JSON.stringify(DEFAULT_GUIDE),
@@ -178,7 +183,7 @@ export function seedGuideAndNews(db: Database.Database, now = Date.now()): void 
   )
   const insert = db.prepare('INSERT INTO information (type, title, text, content, image, click_count, created_at) VALUES (0, ?, ?, ?, ?, ?, ?)')
   NEWS.forEach(([title, text, clicks, daysAgo], i) => {
-    insert.run(title, text, `<p>${text}</p>`, `/information/news-${i + 1}.png`, clicks, now - daysAgo * 86_400_000)
+    insert.run(title, text, `<p>${text}</p>`, newsImage(i), clicks, now - daysAgo * 86_400_000)
   })
 }
 

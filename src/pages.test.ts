@@ -37,7 +37,7 @@ describe('page table', () => {
     ['pagesB/my/user-info', { navigationStyle: 'custom', navigationBarTitleText: '账号设置' }],
     ['pages/tabbar/home', { disableScroll: true, bounce: 'none' }],
     ['pages/login/guide-page', { autoBackButton: false }],
-    ['pagesA/home/simulated-human-machine-ing', { popGesture: 'none' }],
+    ['pagesA/home/simulated-human-machine-ing', { navigationBarTitleText: '考试中', popGesture: 'none' }],
     ['pagesB/my/order-details', { backgroundColor: '#4E74F9' }],
     ['pagesB/my/gold', { navigationBarTitleText: '我的金币' }],
   ])('style of %s', (path, style) => {

@@ -79,7 +79,7 @@ export const subPackages: PageGroup[] = [
       page('home/simulated-human-machine-login', '模拟人机考场', undefined, titled('模拟人机考场')),
       page('home/examRecord', '考试记录', undefined, titled('考试记录')),
       page('home/simulated-human-machine-start', '模拟人机考场', undefined, titled('模拟人机考场')),
-      page('home/simulated-human-machine-ing', '考试中', undefined, { popGesture: 'none' }),
+      page('home/simulated-human-machine-ing', '考试中', undefined, { ...titled('考试中'), popGesture: 'none' }),
       page('home/submission-successful', '交卷成功'),
       page('home/test-paper-answer-key', '答案解析'),
       page('home/chapter-exercise', '章节练习'),

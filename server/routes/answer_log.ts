@@ -4,6 +4,7 @@ import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
 import { answerLogReply, findDailySet } from '../daily-practice'
 import { wholeNumber } from '../values'
+import { examCommitReply } from '../exam-papers'
 
 // Where the user stands in a record practice: type 1 wrong questions, 2 collections, per record entry.
 function cacheKey(input: Record<string, unknown>): { type: number; entry: number } | undefined {
@@ -13,6 +14,8 @@ function cacheKey(input: Record<string, unknown>): { type: number; entry: number
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
+  app.post('/answer_log/commit', async (req) => examCommitReply(ctx.db, requireUser(req).id, fields(req)))
+
   app.post('/answer_log/setCache', async (req) => {
     const user = requireUser(req)
     const input = fields(req)

@@ -165,3 +165,25 @@ describe('learning totals', () => {
     expect(subjects.every((s: { num: number; countData_y: number[] }) => s.num === 0 && s.countData_y.length === 0)).toBe(true)
   })
 })
+
+describe('mock-exam figures', () => {
+  it('count the handed-in papers of the user, scored out of 100 from their parts', async () => {
+    const u = await user()
+    const other = await user()
+    const db = app.ctx.db
+    const paper = db.prepare(
+      `INSERT INTO exam_papers (allot_id, user_id, subject_id, kind, day, created_at, committed_at, part_results)
+       VALUES (?, ?, ?, 'a', '2026-01-01', 0, ?, ?)`,
+    )
+    const parts = (got: number, full: number) => JSON.stringify([{ score_total: got, score_total_all: full / 2 }, { score_total: 0, score_total_all: full / 2 }])
+    paper.run(900001, u.id, 113, 1000, parts(45, 100))
+    paper.run(900002, u.id, 113, 2000, parts(70, 100))
+    paper.run(900003, u.id, 111, 3000, parts(30, 50))
+    paper.run(900004, other.id, 113, 4000, parts(100, 100))
+    db.prepare(`INSERT INTO exam_papers (allot_id, user_id, subject_id, kind, day, created_at) VALUES (900005, ?, 113, 'a', '2026-01-01', 0)`).run(u.id)
+    expect((await call('GET', '/allot_log/qzkcCount', u.token)).data).toEqual({ answer_count: 3, answer_right_count: 58, accuracy_rate: 67 })
+    const subjects = (await call('GET', '/allot_log/qzkcSpecialtyCount', u.token)).data as Array<Record<string, unknown>>
+    expect(subjects.find((s) => s.id === 113)).toMatchObject({ num: 2, answerRightCount: 58, accuracyRate: 50, countData_y: [45, 70] })
+    expect(subjects.find((s) => s.id === 111)).toMatchObject({ num: 1, countData_y: [60] })
+  })
+})

@@ -5,7 +5,7 @@ vi.mock('vant/es/share-sheet/style', () => ({}))
 
 import AppShare from './app-share.vue'
 
-type Sheet = { open: () => Promise<{ index: number }> }
+type Sheet = { open: () => Promise<{ index: number } | undefined> }
 
 async function tapEntry(w: ReturnType<typeof mount>, index: number) {
   await flushPromises()
@@ -32,26 +32,26 @@ describe('app-share', () => {
     expect(answer.value).toMatchObject({ index: 1 })
   })
 
-  it('of two open() calls only the second completes; a second tap does nothing', async () => {
+  it('a second open() settles the first with nothing; a second tap does nothing', async () => {
     const w = mount(AppShare)
     const sheet = w.vm as unknown as Sheet
     const first = settled(sheet.open())
     const second = settled(sheet.open())
+    await flushPromises()
+    expect(first).toEqual({ done: true, value: undefined })
     await tapEntry(w, 0)
     expect(second.value).toMatchObject({ index: 0 })
-    expect(first.done).toBe(false)
     // a second tap without a new open() owes nothing to anyone
     await tapEntry(w, 1)
-    expect(first.done).toBe(false)
     expect(second.value).toMatchObject({ index: 0 })
   })
 
-  it('closing without a choice leaves the answer pending', async () => {
+  it('closing without a choice settles the answer with nothing', async () => {
     const w = mount(AppShare)
     const answer = settled((w.vm as unknown as Sheet).open())
     await flushPromises()
     await w.get('.van-share-sheet__cancel').trigger('click')
     await flushPromises()
-    expect(answer.done).toBe(false)
+    expect(answer).toEqual({ done: true, value: undefined })
   })
 })

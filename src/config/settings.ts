@@ -1,17 +1,25 @@
-// The three base addresses, the mini-program id and the update key. Build-time values (VITE_*) win
-// over the defaults; a page that sets `window.VELQORA_SETTINGS` before the app loads overrides both.
+// The three base addresses, the mini-program id, the request time-out and the update key. Build-time
+// values (VITE_*) win over the defaults; a page that sets `window.VELQORA_SETTINGS` before the app
+// loads overrides both.
 // The update key is a build setting only: a run-time value must not be able to replace the trusted key.
 interface Settings {
   baseUrl: string
   imgUrl: string
   h5Url: string
   miniProgramId: string
+  /** ms without an answer after which a request counts as having none */
+  requestTimeout: number
   updatePublicKey: string
 }
 
 type RuntimeSettings = Partial<Omit<Settings, 'updatePublicKey'>>
 
 const runtime = (globalThis as { VELQORA_SETTINGS?: RuntimeSettings }).VELQORA_SETTINGS ?? {}
+const DEFAULT_REQUEST_TIMEOUT = 20000
+
+function positiveMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined
+}
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
 const webRoot = typeof location !== 'undefined' ? location.origin + location.pathname : origin + '/'
 
@@ -20,6 +28,7 @@ export const settings: Settings = {
   imgUrl: runtime.imgUrl ?? import.meta.env.VITE_IMG_URL ?? `${origin}/img`,
   h5Url: runtime.h5Url ?? import.meta.env.VITE_H5_URL ?? `${webRoot}#/`,
   miniProgramId: runtime.miniProgramId ?? 'gh_velqora_mp',
+  requestTimeout: positiveMs(runtime.requestTimeout) ?? DEFAULT_REQUEST_TIMEOUT,
   updatePublicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
 }
 

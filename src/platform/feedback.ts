@@ -4,8 +4,7 @@
 // from the state below.
 import { reactive } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadOverlayStyles } from './kit-styles'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -21,6 +20,7 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 
 export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
+  void loadOverlayStyles()
   vantToast({
     type: TOAST_TYPE[icon] ?? 'text',
     message: String(options.title ?? ''),
@@ -35,6 +35,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  void loadOverlayStyles()
   showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, className: 'vq-toast' })
 }
 
@@ -62,6 +63,7 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const run = async (): Promise<ModalResult> => {
+    await loadOverlayStyles()
     try {
       await showDialog({
         title: options.title || undefined,
@@ -106,6 +108,7 @@ export const nativeUi = reactive<{
 /** Lets the user pick one of the items; undefined when the sheet is cancelled. */
 export function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number } | undefined> {
   nativeUi.actionSheet?.resolve(undefined)
+  void loadOverlayStyles()
   return new Promise((resolve) => {
     nativeUi.actionSheet = { items: [...(options.itemList ?? [])], itemColor: options.itemColor ?? '#000000', resolve }
   })

@@ -1,9 +1,8 @@
 // Pictures: pick, preview, measure, save to the album, and the clipboard. On a phone the album
 // and the picker are the system's; the web stand-in uses a file input, records saves in the device
 // log and refuses them when the device says the album fails.
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style'
 import { device, persistLog } from './device'
+import type { ImagePreviewOptions } from './image-preview'
 import { showActionSheet } from './feedback'
 import { registerFile } from './files'
 
@@ -98,16 +97,21 @@ const devicePreview: PreviewFn = (options) => {
     document.removeEventListener('contextmenu', onContextMenu)
     detachContextMenu = undefined
   }
-  showImagePreview({
-    images: options.urls,
-    startPosition: index,
-    closeOnPopstate: true,
-    onChange: (i: number) => {
-      index = i
-    },
-    onClose: () => detachContextMenu?.(),
-    onLongPress: () => void onLongPress(),
-  } as ImagePreviewOptions)
+  // The viewer is fetched on first use; offline at that moment, nothing opens.
+  import('./image-preview')
+    .then(({ showImagePreview }) =>
+      showImagePreview({
+        images: options.urls,
+        startPosition: index,
+        closeOnPopstate: true,
+        onChange: (i: number) => {
+          index = i
+        },
+        onClose: () => detachContextMenu?.(),
+        onLongPress: () => void onLongPress(),
+      } as ImagePreviewOptions),
+    )
+    .catch(() => detachContextMenu?.())
 }
 
 let currentPreview: PreviewFn = devicePreview

@@ -125,6 +125,12 @@ function entryOf(value: unknown): { id: number } | undefined {
   return vq && vq.s === session && typeof vq.id === 'number' ? { id: vq.id } : undefined
 }
 
+/** An entry the app wrote before the page was reloaded: its pages are gone, its address stays. */
+function isEarlierEntry(value: unknown): boolean {
+  const vq = (value as Partial<EntryState> | null)?.__vq
+  return typeof vq === 'object' && vq !== null && vq.s !== session
+}
+
 function writeEntry(page: PageRecord | undefined, mode: 'push' | 'replace'): void {
   if (!addressBar || !page) return
   const data: EntryState = { __vq: { s: session, id: page.id } }
@@ -162,6 +168,13 @@ function onPopState(): void {
   if (entry && top && entry.id === top.id) return
   if (entry) {
     void enqueue(() => browserBack(entry.id))
+    return
+  }
+  if (isEarlierEntry(history.state)) {
+    // Back (or forward) into the pages before a reload: that page alone is shown, on its own
+    // entry, so every further back goes one entry further, and back from the first leaves the app.
+    const hash = location.hash
+    void enqueue(() => reopenEarlier(hash))
     return
   }
   // An address the user typed (or a link into the app): mark the entry so that the hashchange
@@ -308,17 +321,33 @@ function entriesAboveBottom(extra = 0): number {
   return state.stack.filter((p, i) => i > 0 && p.ownsEntry).length + extra
 }
 
-async function relaunch(target: Target): Promise<Outcome> {
-  const page = await create(target)
-  if (!page) return 'page failed to load'
-  const entries = entriesAboveBottom()
+/** Closes every page (tab pages too) and makes `page` the only one, on the current browser entry. */
+async function replaceAll(page: PageRecord, entriesBack: number): Promise<void> {
   for (const old of [...state.stack].reverse()) close(old)
   for (const tab of [...state.tabs.values()]) close(tab)
   state.stack = [page]
-  await historyGo(-entries)
+  await historyGo(-entriesBack)
   writeEntry(page, 'replace')
   await arrive(page)
+}
+
+async function relaunch(target: Target): Promise<Outcome> {
+  const page = await create(target)
+  if (!page) return 'page failed to load'
+  await replaceAll(page, entriesAboveBottom())
   return null
+}
+
+/** The browser is on an entry written before a reload: its page becomes the only page. */
+async function reopenEarlier(hash: string): Promise<void> {
+  const target = targetOfHash(hash)
+  const page = target && (await create(target))
+  if (!page) {
+    writeEntry(topPage(), 'replace')
+    return
+  }
+  // The entries above are forward entries now: the browser has already moved.
+  await replaceAll(page, 0)
 }
 
 async function toTab(path: string, typedEntry = 0): Promise<Outcome> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerTarget, isCode, popupTarget, sameId } from './bannerJump'
+import { bannerTarget, popupTarget } from './bannerJump'
 
 describe('bannerTarget', () => {
   it.each([
@@ -30,24 +30,4 @@ describe('popupTarget', () => {
   ])('target %j with id %j opens %j', (target, association_id, url) => {
     expect(popupTarget({ target, association_id })).toBe(url)
   })
-})
-
-describe('number and text forms', () => {
-  it.each([
-    [1, 1, true],
-    ['1', 1, true],
-    [' 1 ', 1, true],
-    ['01', 1, true],
-    ['', 0, false],
-    [true, 1, false],
-    [undefined, 0, false],
-  ])('isCode(%j, %j) is %j', (v, n, r) => expect(isCode(v, n)).toBe(r))
-
-  it.each([
-    [12, '12', true],
-    ['', undefined, true],
-    [null, '', true],
-    [0, '', false],
-    [12, 13, false],
-  ])('sameId(%j, %j) is %j', (a, b, r) => expect(sameId(a, b)).toBe(r))
 })

@@ -1,5 +1,6 @@
 // Where a tapped banner or server popup leads. Ids and codes may arrive as numbers or as
 // their decimal text; both count the same.
+import { isCode } from './values'
 
 export interface Banner {
   image: string
@@ -12,20 +13,6 @@ export interface ServerPopup {
   image: string
   target: number | string
   association_id?: number | string
-}
-
-/** True when `value` is `n` as a number or as its decimal text. */
-export function isCode(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
-  return false
-}
-
-/** Same id, whether either side is a number or its decimal text; empty equals empty. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const empty = (v: unknown) => v === undefined || v === null || v === ''
-  if (empty(a) || empty(b)) return empty(a) && empty(b)
-  return String(a).trim() === String(b).trim()
 }
 
 function idQuery(id: unknown): string {

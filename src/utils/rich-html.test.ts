@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, VIP_FIT, cleanRichHtml, dropFontSizes, fitMedia, markTables, renderRichHtml } from './rich-html'
+import { AGREEMENT_FIT, VIP_FIT, cleanRichHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
 
 // DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
 // one it can walk. Here the fitting steps run on texts.
@@ -32,7 +32,10 @@ describe('cleanRichHtml', () => {
 
   it.each([
     ['a px size', '<p style="font-size: 16px;color:red">', '<p style="color:red">'],
-    ['the nearest "px;"', 'font-size:2em;a:1px;b:2px;', 'b:2px;'],
+    ['a size in em leaves the next declaration', 'font-size:2em;a:1px;b:2px;', 'font-size:2em;a:1px;b:2px;'],
+    ['never across attributes and tags', '<p style="font-size:1.2em">重要内容</p><p style="margin:4px;">其余</p>', '<p style="font-size:1.2em">重要内容</p><p style="margin:4px;">其余</p>'],
+    ['never out of a quoted value', `<img alt='font-size:' src="a.png">px;`, `<img alt='font-size:' src="a.png">px;`],
+    ['each px size of a style', '<span style="font-size:12px;color:red;font-size : 3px;">', '<span style="color:red;font-size : 3px;">'],
     ['a pt size with no "px;" after it on its line', '<p style="font-size:12pt">a\n<span style="b:1px;">', '<p style="font-size:12pt">a\n<span style="b:1px;">'],
     ['no "px;" at all', '<p style="font-size:12pt;">', '<p style="font-size:12pt;">'],
     ['upper-case property stays', 'FONT-SIZE:12px;', 'FONT-SIZE:12px;'],
@@ -83,5 +86,32 @@ describe('renderRichHtml', () => {
 
   it('shows nothing for an empty text', () => {
     expect(renderRichHtml('', AGREEMENT_FIT, dropHandlers)).toBe('')
+  })
+})
+
+describe('dropScreenPosition', () => {
+  const styled = (css: string) => {
+    const el = document.createElement('div')
+    el.setAttribute('style', css)
+    el.textContent = '盖住'
+    dropScreenPosition(el)
+    return el
+  }
+
+  it.each([
+    ['fixed over the whole screen', 'position:fixed;color:red;background:#fff', 'red'],
+    ['sticky', 'position: sticky; color: red', 'red'],
+    ['fixed with !important', 'color:red;position:fixed !important', 'red'],
+    ['the webkit sticky', 'position:-webkit-sticky', ''],
+  ])('takes a %s position away and keeps the rest', (_name, css, color) => {
+    const el = styled(css)
+    expect(el.style.position).toBe('')
+    expect(el.style.color).toBe(color)
+    expect(el.hasAttribute('style')).toBe(color !== '')
+    expect(el.textContent).toBe('盖住')
+  })
+
+  it.each(['position:relative;color:red', 'position:absolute', 'color:blue'])('leaves %s as it was', (css) => {
+    expect(styled(css).getAttribute('style')).toBe(css)
   })
 })

@@ -13,8 +13,9 @@ const MEDIA_STYLE = 'style="max-width: 100%; height: auto;"'
 const MEDIA_TAG = /<(?:img|table)[^>]*>/gi
 // A style, width or height attribute with its value in double quotes (up to its first closing quote).
 const SIZE_ATTR = /(?<![\w-])(?:style|width|height)="[^"]*"/gi
-// From "font-size:" to the nearest "px;" on the same line.
-const FONT_SIZE_PX = /font-size:[^\r\n]*?px;/g
+// From "font-size:" to the nearest "px;" within the same declaration: never across another ";",
+// a quote or a tag, so that a size in em or pt never takes the text after it along.
+const FONT_SIZE_PX = /font-size:[^;"'<>\r\n]*?px;/g
 
 /** The agreement pages' first two replacements: pictures and styled elements limited to the screen width. */
 export function limitWidths(html: string): string {
@@ -60,9 +61,25 @@ const ALLOWED_ATTR = [
   'rowspan', 'size', 'src', 'style', 'title', 'valign', 'width',
 ]
 
-/** Server HTML with scripts, handlers and unsafe links removed. */
+// Positions that take an element out of the text onto the screen itself, over the app.
+const SCREEN_POSITION = /^(?:fixed|sticky|-webkit-sticky)$/i
+
+/** Takes a fixed or sticky position off an element: server text stays inside its own view. */
+export function dropScreenPosition(node: Node): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style
+  if (!style) return
+  const position = style.position.replace(/\/\*[\s\S]*?\*\//g, '').trim()
+  if (!SCREEN_POSITION.test(position)) return
+  style.removeProperty('position')
+  if (!(node as Element).getAttribute('style')) (node as Element).removeAttribute('style')
+}
+
+const purifier = DOMPurify(window)
+purifier.addHook('afterSanitizeAttributes', dropScreenPosition)
+
+/** Server HTML with scripts, handlers, unsafe links and screen-covering positions removed. */
 export function sanitizeRichHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  return purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }
 
 /** Server HTML made safe and fitted, ready for the rich-text view. */

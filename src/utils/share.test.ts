@@ -196,6 +196,25 @@ describe('useShare', () => {
     expect(platform.share).not.toHaveBeenCalled()
   })
 
+  it('a closed sheet shares nothing', async () => {
+    const share = useShare({ screen: 'pages/tabbar/e-books' })
+    await share.shareWithSheet({ open: () => Promise.resolve(undefined) })
+    expect(platform.share).not.toHaveBeenCalled()
+  })
+
+  it('the texts asked on an earlier show never go over those of a later one, answer as they may', async () => {
+    let answerFirst!: (v: unknown) => void
+    platform.shareConfig
+      .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+      .mockResolvedValueOnce({ title: '新标题', desc: '新简介' })
+    const share = useShare({ screen: 'pages/tabbar/home', ask: 'show' })
+    await run('onShow')
+    await run('onShow')
+    answerFirst({ title: '旧标题', image: 'http://img/old.png' })
+    await flushPromises()
+    expect(share.content.value).toEqual({ title: '新标题', desc: '新简介' })
+  })
+
   it('runs the credit when the menu asks, before it answers, and on a successful share only', async () => {
     const order: string[] = []
     const share = useShare({ screen: 'pagesA/home/daily-practice', credit: () => order.push('credit') })

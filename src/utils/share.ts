@@ -7,6 +7,7 @@ import { shareConfig } from '@/config/apis'
 import { StorageKey } from '@/config/keys'
 import { h5Url } from '@/config/settings'
 import { debug } from '@/utils/log'
+import { isRecord, latestOnly } from '@/utils/values'
 
 /** Kind of screen whose share texts `/share/config` answers. */
 export type ShareConfigType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12
@@ -208,7 +209,7 @@ export interface UseShare {
   /** shares to the given scene */
   share: (scene: ShareScene) => void
   /** waits on the share sheet's choice, then shares; a closed sheet shares nothing */
-  shareWithSheet: (sheet: { open: () => Promise<ShareChoice> } | null | undefined) => Promise<void>
+  shareWithSheet: (sheet: { open: () => Promise<ShareChoice | undefined> } | null | undefined) => Promise<void>
   /** asks the texts again (after a change of state that the server texts depend on) */
   refresh: () => Promise<void>
 }
@@ -217,11 +218,14 @@ export interface UseShare {
 export function useShare(options: UseShareOptions): UseShare {
   const r: ShareLinkRule = shareLinks[options.screen]
   const content = ref<ShareContent>({})
+  // The texts of an earlier show that answer late never go over those of a later one.
+  const replies = latestOnly()
 
   async function refresh(): Promise<void> {
     if (r.type === null) return
+    const mine = replies.ticket()
     const reply = await shareConfig({ type: r.type })
-    if (reply && typeof reply === 'object') content.value = { ...content.value, ...(reply as ShareContent) }
+    if (replies.isCurrent(mine) && isRecord(reply)) content.value = { ...content.value, ...(reply as ShareContent) }
   }
   if (r.type !== null) (options.ask === 'show' ? onShow : onLoad)(() => void refresh())
 
@@ -249,7 +253,7 @@ export function useShare(options: UseShareOptions): UseShare {
     async shareWithSheet(sheet) {
       if (!sheet) return
       const choice = await sheet.open()
-      doShare(sceneOf(choice.index))
+      if (choice) doShare(sceneOf(choice.index))
     },
     refresh,
   }

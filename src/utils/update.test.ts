@@ -12,7 +12,7 @@ vi.mock('@/platform/feedback', () => ({
     calls.push(`alert:${message}`)
   }),
 }))
-vi.mock('@/platform/files', () => ({ readFile: vi.fn() }))
+vi.mock('@/platform/files', () => ({ readFile: vi.fn(), removeFile: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }))
 vi.mock('@/platform/network', () => ({ downloadFile: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({
@@ -33,7 +33,7 @@ const files = await import('@/platform/files')
 const navigation = await import('@/platform/navigation')
 const network = await import('@/platform/network')
 const runtime = await import('@/platform/runtime')
-const { createAppRoot, outsideAddress, verifyPackage } = await import('./update')
+const { createAppRoot, outsideAddress, packageFitsOffer } = await import('./update')
 
 // The test runtime's WebCrypto (Node's) signs the way the server does.
 const subtle = globalThis.crypto.subtle
@@ -61,7 +61,10 @@ beforeAll(async () => {
   good = await signedPackage(trusted.privateKey, payload)
 })
 
-describe('verifyPackage', () => {
+const offer = { version: '2.3.10', installed: '2.3.9' }
+const versioned = (version: unknown) => enc.encode(JSON.stringify({ version, files: {} }))
+
+describe('packageFitsOffer', () => {
   const tampered = () => {
     const copy = good.slice()
     copy[copy.length - 3] = (copy[copy.length - 3] ?? 0) ^ 1
@@ -82,7 +85,26 @@ describe('verifyPackage', () => {
     ['a public key that is no key', () => good, () => 'bm90IGEga2V5', false],
     ['only the header', () => good.slice(0, 69), () => trusted.publicKey, false],
   ])('%s -> %s', async (_name, bytes, key, expected) => {
-    expect(await verifyPackage(await bytes(), key())).toBe(expected)
+    expect(await packageFitsOffer(await bytes(), key(), offer)).toBe(expected)
+  })
+
+  it.each<[string, unknown, { version: string; installed: string }, boolean]>([
+    ['the offered version, newer than the running one', '2.3.10', offer, true],
+    ['an older version than the running one (a downgrade)', '2.3.8', { version: '2.3.8', installed: '2.3.9' }, false],
+    ['an older signed package under a newer offer', '2.3.8', offer, false],
+    ['a version below the offer', '2.3.9.5', offer, false],
+    ['a version above the offer', '2.4.0', offer, false],
+    ['the running version itself', '2.3.9', { version: '2.3.9', installed: '2.3.9' }, false],
+    ['no version in the payload', undefined, offer, false],
+    ['a version that is no text', 2310, offer, false],
+  ])('signed, %s -> %s', async (_name, version, given, expected) => {
+    const bytes = await signedPackage(trusted.privateKey, versioned(version))
+    expect(await packageFitsOffer(bytes, trusted.publicKey, given)).toBe(expected)
+  })
+
+  it('a payload that is no JSON fits nothing', async () => {
+    const bytes = await signedPackage(trusted.privateKey, enc.encode('not json'))
+    expect(await packageFitsOffer(bytes, trusted.publicKey, offer)).toBe(false)
   })
 })
 
@@ -168,6 +190,21 @@ describe('download and install', () => {
     expect(runtime.installResourcePackage).toHaveBeenCalledWith('_doc/update/p.wgt')
     expect(calls).toEqual(['waiting:正在下载更新包', 'close', 'waiting:正在安装中', 'close', 'alert:更新完成', 'restart'])
     expect(runtime.openURL).not.toHaveBeenCalled()
+    expect(files.removeFile).toHaveBeenCalledWith('_doc/update/p.wgt')
+  })
+
+  it.each([
+    ['a signed package older than the running version', '2.3.8'],
+    ['a signed package below the record\'s version', '2.3.9.1'],
+  ])('refuses %s, frees it and opens the installer', async (_name, version) => {
+    vi.mocked(files.readFile).mockReturnValue(new Blob([(await signedPackage(trusted.privateKey, versioned(version))) as BlobPart]))
+    vi.mocked(apis.indexUpdate).mockResolvedValue(record)
+    await root().updateVersion('2.3.9')
+    expect(runtime.installResourcePackage).not.toHaveBeenCalled()
+    expect(runtime.restartApp).not.toHaveBeenCalled()
+    expect(calls).toContain('alert:更新失败请稍后尝试')
+    expect(runtime.openURL).toHaveBeenCalledWith(record.apk_url)
+    expect(files.removeFile).toHaveBeenCalledWith('_doc/update/p.wgt')
   })
 
   it.each<[string, 'ios' | 'android', () => Promise<Uint8Array> | Uint8Array, string]>([
@@ -198,10 +235,11 @@ describe('download and install', () => {
     ['no reply', 'android', null, 'alert:安装失败', record.apk_url],
   ])('a download ending with %s alerts and opens the installer a second later', async (_n, os, result, alert, opened) => {
     vi.useFakeTimers()
-    vi.mocked(network.downloadFile).mockResolvedValue(result)
+    vi.mocked(network.downloadFile).mockResolvedValue(result && { ...result, tempFilePath: '_doc/update/error.wgt' })
     vi.mocked(apis.indexUpdate).mockResolvedValue(record)
     await root(os).updateVersion('2.3.9')
     expect(calls).toEqual(['waiting:正在下载更新包', 'close', alert])
+    if (result) expect(files.removeFile).toHaveBeenCalledWith('_doc/update/error.wgt')
     vi.advanceTimersByTime(999)
     expect(runtime.openURL).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -4,7 +4,7 @@ import { indexUpdate, userGetProfile, type VersionRecord } from '@/config/apis'
 import { StorageKey } from '@/config/keys'
 import { settings } from '@/config/settings'
 import { closeWaiting, showNativeAlert, showWaiting } from '@/platform/feedback'
-import { readFile } from '@/platform/files'
+import { readFile, removeFile } from '@/platform/files'
 import { reLaunch } from '@/platform/navigation'
 import { downloadFile } from '@/platform/network'
 import { getInstalledVersion, getSystemInfo, installResourcePackage, openURL, restartApp } from '@/platform/runtime'
@@ -29,22 +29,49 @@ function decodeBase64(text: string): Uint8Array | undefined {
 
 /**
  * A resource package is "VWGT1", a 64-byte Ed25519 signature over the payload, then the payload.
- * True only when the signature checks out against the app's built-in public key.
+ * The payload only when the signature checks out against the app's built-in public key.
  */
-export async function verifyPackage(bytes: Uint8Array, publicKeyBase64: string): Promise<boolean> {
+async function signedPayload(bytes: Uint8Array, publicKeyBase64: string): Promise<Uint8Array | undefined> {
   const headerLength = MAGIC.length + SIGNATURE_LENGTH
-  if (bytes.length <= headerLength || !MAGIC.every((b, i) => bytes[i] === b)) return false
+  if (bytes.length <= headerLength || !MAGIC.every((b, i) => bytes[i] === b)) return undefined
   const rawKey = decodeBase64(publicKeyBase64)
-  if (!rawKey || rawKey.length !== 32) return false
+  if (!rawKey || rawKey.length !== 32) return undefined
   try {
     const subtle = globalThis.crypto.subtle
     const key = await subtle.importKey('raw', rawKey as BufferSource, { name: 'Ed25519' }, false, ['verify'])
     const signature = bytes.slice(MAGIC.length, headerLength)
     const payload = bytes.slice(headerLength)
-    return await subtle.verify({ name: 'Ed25519' }, key, signature, payload)
+    return (await subtle.verify({ name: 'Ed25519' }, key, signature, payload)) ? payload : undefined
   } catch {
-    return false
+    return undefined
   }
+}
+
+/** The version a payload names ({"version": "2.3.10", ...}); undefined when it names none. */
+function payloadVersion(payload: Uint8Array): string | undefined {
+  try {
+    const manifest: unknown = JSON.parse(new TextDecoder().decode(payload))
+    return isRecord(manifest) && typeof manifest.version === 'string' && manifest.version ? manifest.version : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** What the version record offers over the running version. */
+export interface UpdateOffer {
+  version: string
+  installed: string
+}
+
+/**
+ * True when the package is signed and its signed version is the one offered and newer than the
+ * running one: a validly signed older package is a downgrade, and one below the offer would be
+ * offered again at every start.
+ */
+export async function packageFitsOffer(bytes: Uint8Array, publicKeyBase64: string, offer: UpdateOffer): Promise<boolean> {
+  const payload = await signedPayload(bytes, publicKeyBase64)
+  const version = payload && payloadVersion(payload)
+  return version !== undefined && compareVersion(version, offer.version) === 0 && compareVersion(version, offer.installed) === 1
 }
 
 /**
@@ -85,16 +112,19 @@ export function createAppRoot() {
     if (address) openURL(address)
   }
 
-  async function installWgt(path: string): Promise<boolean> {
+  async function installWgt(path: string, offer: UpdateOffer): Promise<boolean> {
     showWaiting('正在安装中')
     let installed: boolean
     try {
       const file = readFile(path)
       const bytes = file ? new Uint8Array(await file.arrayBuffer()) : undefined
-      installed = !!bytes && (await verifyPackage(bytes, settings.updatePublicKey)) && (await installResourcePackage(path))
+      installed =
+        !!bytes && (await packageFitsOffer(bytes, settings.updatePublicKey, offer)) && (await installResourcePackage(path))
     } catch {
       installed = false
     }
+    // Installed or refused, the downloaded file is of no further use.
+    removeFile(path)
     closeWaiting()
     if (installed) {
       await showNativeAlert({ message: '更新完成', title: '', buttonText: '确定' })
@@ -106,14 +136,15 @@ export function createAppRoot() {
     return false
   }
 
-  async function downWgt(url: string): Promise<void> {
+  async function downWgt(url: string, offer: UpdateOffer): Promise<void> {
     showWaiting('正在下载更新包')
     const result = await downloadFile({ url, filePath: UPDATE_DIR })
     closeWaiting()
     if (result?.statusCode === 200) {
-      await installWgt(result.tempFilePath)
+      await installWgt(result.tempFilePath, offer)
       return
     }
+    if (result?.tempFilePath) removeFile(result.tempFilePath)
     // No reply at all is a failed download too, only without a status to show.
     void showNativeAlert({ message: `安装失败${result ? result.statusCode : ''}` })
     setTimeout(openInstaller, INSTALLER_DELAY)
@@ -128,7 +159,7 @@ export function createAppRoot() {
     const version = ios ? reply.ios_version : reply.android_version
     const url = ios ? reply.ios_wgt_url : reply.android_wgt_url
     if (noUpdate(status) || typeof version !== 'string' || typeof url !== 'string' || !url) return
-    if (compareVersion(version, installed) === 1) await downWgt(url)
+    if (compareVersion(version, installed) === 1) await downWgt(url, { version, installed })
   }
 
   async function onLaunch(options?: LaunchOptions): Promise<void> {

@@ -2,19 +2,16 @@
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/platform'
 import { shopOrdersIsSee } from '@/config/apis'
-
-export interface ShopVisibility {
-  status: number | string
-}
+import { isRecord, latestOnly } from '@/utils/values'
 
 export function useShopVisible(): Ref<boolean> {
   const visible = ref(false)
-  let ticket = 0
+  const replies = latestOnly()
   onShow(async () => {
-    const mine = ++ticket
-    const reply = (await shopOrdersIsSee()) as ShopVisibility | undefined
+    const mine = replies.ticket()
+    const reply = await shopOrdersIsSee()
     // A failed reply keeps the flag; an older reply never overrides a newer one.
-    if (mine !== ticket || !reply || typeof reply !== 'object') return
+    if (!replies.isCurrent(mine) || !isRecord(reply)) return
     visible.value = reply.status === 1
   })
   return visible

@@ -7,6 +7,24 @@ export function toId(value: unknown): number | undefined {
   return undefined
 }
 
+/** True when `value` is the code `n`, as a number or as its decimal text. */
+export function isCode(value: unknown, n: number): boolean {
+  return toId(value) === n
+}
+
+/** Same id, whether either side is a number or its decimal text; empty equals empty. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const empty = (v: unknown) => v === undefined || v === null || v === ''
+  if (empty(a) || empty(b)) return empty(a) && empty(b)
+  return String(a).trim() === String(b).trim()
+}
+
+/** A whole number from 0 up, as a number or its decimal text; anything else is none. */
+export function wholeNumber(value: unknown): number | undefined {
+  const n = toId(value)
+  return n !== undefined && Number.isSafeInteger(n) && n >= 0 ? n : undefined
+}
+
 /** A server flag: true, a non-zero number or its text. */
 export function isSet(value: unknown): boolean {
   if (value === true) return true

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, recordTexts, seenTexts, signIn, test } from './harness'
+import { expect, holdRequests, pauseClock, recordTexts, seenTexts, settled, signIn, test } from './harness'
 
 interface DeviceLog {
   opened: string[]
@@ -43,17 +43,21 @@ test('a newer signed package is downloaded, verified, installed and the app rest
   await useDevice(page, { os: 'android' })
   await recordTexts(page)
   await api.version({ android_status: 1, android_version: '2.3.10', android_wgt_url: '/files/update/velqora-2.3.10.wgt', apk_url: APK })
-  // Slow the download a little so its waiting box is on screen long enough to be seen.
-  await page.route('**/files/update/**', async (route) => {
-    await new Promise((r) => setTimeout(r, 300))
-    await route.continue()
+  let downloads = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/files/update/')) downloads += 1
   })
+  // The download waits until its waiting box has been seen.
+  const download = await holdRequests(page, '**/files/update/**')
   await page.goto('/')
+  await expect(page.getByText('正在下载更新包')).toBeVisible()
+  download.release()
   const done = page.locator('.vq-alert', { hasText: '更新完成' })
   await expect(done).toBeVisible()
   await expect(done.locator('.vq-alert__title')).toHaveCount(0)
   expect(await seenTexts(page)).toEqual(expect.arrayContaining(['正在下载更新包', '正在安装中']))
   expect((await log(page)).restarts).toBe(0)
+  const recheck = page.waitForResponse((r) => r.url().endsWith('/api/index/update'))
   await done.getByRole('button', { name: '确定' }).click()
   await expect.poll(async () => (await log(page).catch(() => undefined))?.restarts).toBe(1)
   const after = await log(page)
@@ -61,7 +65,9 @@ test('a newer signed package is downloaded, verified, installed and the app rest
   expect(after.opened).toEqual([])
   // Restarted on the installed version: the same record offers nothing newer.
   await expect(page.locator('.vq-page[data-page="pages/login/launch-page"]')).toBeAttached()
-  await page.waitForTimeout(500)
+  await recheck
+  await settled(page)
+  expect(downloads).toBe(1)
   expect(await seenTexts(page)).not.toContain('正在下载更新包')
 })
 
@@ -85,14 +91,36 @@ test.describe('a failed update opens the installer or the store and installs not
   test('a download answered 404 says so and opens the store a second later', async ({ page, api }) => {
     await useDevice(page, { os: 'ios' })
     await api.version({ ios_status: 1, ios_version: '2.3.10', ios_wgt_url: '/files/update/missing.zip', app_store: STORE })
+    await pauseClock(page)
     await page.goto('/')
     await expect(page.getByText('安装失败404')).toBeVisible()
-    const shownAt = Date.now()
+    await page.clock.runFor(999)
     expect((await log(page)).opened).toEqual([])
+    await page.clock.runFor(1)
     await expect.poll(async () => (await log(page)).opened).toEqual([STORE])
-    expect(Date.now() - shownAt).toBeGreaterThan(600)
     expect((await log(page)).installed).toEqual([])
   })
+
+  for (const [label, version] of [
+    ['older than the running version (a downgrade)', '2.3.8'],
+    ['below the version the record offers', '2.3.9.1'],
+  ] as const) {
+    test(`a validly signed package ${label} is refused`, async ({ page, api }) => {
+      await useDevice(page, { os: 'android' })
+      await api.version({
+        android_status: 1,
+        android_version: '2.3.10',
+        android_wgt_url: `/files/update/velqora-${version}.wgt`,
+        apk_url: APK,
+      })
+      await page.goto('/')
+      await expect(page.getByText('更新失败请稍后尝试')).toBeVisible()
+      await expect.poll(async () => (await log(page)).opened).toEqual([APK])
+      const after = await log(page)
+      expect(after.installed).toEqual([])
+      expect(after.restarts).toBe(0)
+    })
+  }
 })
 
 test.describe('back in the foreground the profile is read again', () => {
@@ -105,32 +133,34 @@ test.describe('back in the foreground the profile is read again', () => {
       }
     })
   }
-  const profileAsked = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/user/getProfile'))
+  const profileAnswered = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/api/user/getProfile'))
 
   test('a speciality changed elsewhere is taken alone and the app starts over from the launch page', async ({ page, api }) => {
+    await page.clock.install()
     const user = await signIn(page, { specialty_id: 11, preference: 2 })
-    const first = profileAsked(page)
+    const first = profileAnswered(page)
     await page.goto('/#/pages/tabbar/information')
     await first
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await pages(page)).toEqual(['pages/tabbar/information'])
 
     await api.override({ path: '/user/getProfile', times: 1, body: { code: 1, msg: 'ok', data: { specialty_id: 12, nickname: '别处的昵称', gold: 500 } } })
     await backAndForth(page)
     await expect.poll(() => pages(page)).toEqual(['pages/login/launch-page'])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toEqual({ ...user, specialty_id: 12 })
-    await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['pages/tabbar/home'])
+    await page.clock.fastForward(3000)
+    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
   })
 
   test('the same speciality changes nothing; signed out nothing is asked', async ({ page }) => {
     await signIn(page, { specialty_id: 11, preference: 2 })
-    const first = profileAsked(page)
+    const first = profileAnswered(page)
     await page.goto('/#/pages/tabbar/information')
     await first
-    const again = profileAsked(page)
+    const again = profileAnswered(page)
     await backAndForth(page)
     await again
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await pages(page)).toEqual(['pages/tabbar/information'])
 
     await page.evaluate(() => localStorage.setItem('userInfo', '{}'))
@@ -139,7 +169,8 @@ test.describe('back in the foreground the profile is read again', () => {
       if (r.url().endsWith('/api/user/getProfile')) asked += 1
     })
     await backAndForth(page)
-    await page.waitForTimeout(500)
+    // The foreground re-sync asks synchronously when it asks at all.
+    await settled(page)
     expect(asked).toBe(0)
   })
 })

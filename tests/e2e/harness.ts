@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -174,4 +174,65 @@ export async function signIn(page: Page, opts: SessionOptions = {}): Promise<Use
   const user = await data<UserInfo>(res)
   await presetStorage(page, { userInfo: user })
   return user
+}
+
+/**
+ * Lets the app finish the work that a reply or a tap has started: a frame, the tasks queued by
+ * then, and one more frame. For checks that something did not happen, once what would have caused
+ * it has been waited for. Not for a page whose clock is paused.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0))),
+  )
+}
+
+/** Requests that are held back until `release()`, then go on as usual. */
+export interface HeldRequests {
+  release(): void
+  /** how many requests are being held (or were) */
+  count(): number
+}
+
+/** Holds the app's requests to `url` (a glob) that `which` picks until released. */
+export async function holdRequests(
+  page: Page,
+  url: string,
+  which: (request: Request) => boolean = () => true,
+): Promise<HeldRequests> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let count = 0
+  await page.route(url, async (route) => {
+    if (!which(route.request())) return route.fallback()
+    count += 1
+    await released
+    await route.fallback()
+  })
+  return { release, count: () => count }
+}
+
+/**
+ * Lets the app's requests to `url` reach the server at once but holds their replies until
+ * released: the server has acted, the app has not heard yet.
+ */
+export async function holdReplies(page: Page, url: string): Promise<HeldRequests> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let count = 0
+  await page.route(url, async (route) => {
+    count += 1
+    const response = await route.fetch()
+    await released
+    // the app may have given up on it meanwhile
+    await route.fulfill({ response }).catch(() => undefined)
+  })
+  return { release, count: () => count }
+}
+
+/** Pauses the page's clock from its first load: timers run only as far as `page.clock.runFor` says. */
+export async function pauseClock(page: Page): Promise<void> {
+  const start = Date.now()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
 }

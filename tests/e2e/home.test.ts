@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signIn, test, type TestSwitch, type UserInfo } from './harness'
+import { expect, holdRequests, pauseClock, settled, signIn, test, type TestSwitch, type UserInfo } from './harness'
 
 const HOME = '/#/pages/tabbar/home'
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -68,9 +68,15 @@ test('chips filter the hot exam points; reaching the bottom appends pages up to 
   await expect(rows(page)).toHaveCount(6)
   expect(bodies.at(-1)).toMatchObject({ type: 3, specialty_id: 113, page: 1 })
   const sent = bodies.length
+  // The active chip asks nothing: the next request the app sends is the one of the chip after it.
   await chip(page, '临床医学综合').click()
-  await page.waitForTimeout(300)
-  expect(bodies).toHaveLength(sent)
+  const next = page.waitForRequest((r) => r.url().endsWith('/api/hot_point/index'))
+  await chip(page, '已购').click()
+  await next
+  expect(bodies).toHaveLength(sent + 1)
+  expect(bodies.at(-1)).toMatchObject({ type: 2 })
+  await chip(page, '临床医学综合').click()
+  await expect(rows(page)).toHaveCount(6)
   await rows(page).first().click()
   await expect(page).toHaveURL(/examination-points-detail\?id=\d+&type=3&specialty_id=113$/)
   await page.goBack()
@@ -84,10 +90,13 @@ test('chips filter the hot exam points; reaching the bottom appends pages up to 
     expect(bodies.at(-1)).toMatchObject({ type: 1, page: pageNo })
   }
   const before = bodies.length
+  // Past the last page the bottom asks nothing: the next request is the chip's.
   await scrollToBottom(page)
-  await page.waitForTimeout(300)
-  expect(bodies).toHaveLength(before)
+  const last = page.waitForRequest((r) => r.url().endsWith('/api/hot_point/index'))
   await chip(page, '已购').click()
+  await last
+  expect(bodies).toHaveLength(before + 1)
+  expect(bodies.at(-1)).toMatchObject({ type: 2, page: 1 })
   await expect(rows(page)).toHaveCount(0)
 })
 
@@ -97,19 +106,15 @@ test('a late reply for an earlier chip never replaces the list of the current on
   await chip(page, '临床医学综合').click()
   await expect(rows(page)).toHaveCount(6)
   // Hold back the next 最新 request; the 已购 one answers at once.
-  let released = false
-  await page.route('**/api/hot_point/index', async (route) => {
-    const body = route.request().postDataJSON() as { type: number }
-    if (body.type === 1 && !released) {
-      released = true
-      await new Promise((r) => setTimeout(r, 1200))
-    }
-    await route.continue()
-  })
+  const latest = (r: Request) => (r.postDataJSON() as { type?: number } | null)?.type === 1
+  const held = await holdRequests(page, '**/api/hot_point/index', latest)
   await chip(page, '最新').click()
   await chip(page, '已购').click()
   await expect(rows(page)).toHaveCount(0)
-  await page.waitForTimeout(1500)
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/hot_point/index') && latest(r.request()))
+  held.release()
+  await (await late).finished()
+  await settled(page)
   await expect(rows(page)).toHaveCount(0)
   await expect(chip(page, '已购')).toHaveClass(/active/)
 })
@@ -154,9 +159,12 @@ test.describe('the speciality tree', () => {
 
   test('a failed tree request leaves the user on the home tab', async ({ page, api }) => {
     await api.override({ path: '/specialty/index', status: 500, body: { code: 0, msg: '服务器繁忙' } })
+    const tree = page.waitForResponse((r) => r.url().endsWith('/api/specialty/index'))
     await openHome(page, api)
     await expect(rows(page)).toHaveCount(10)
-    await page.waitForTimeout(500)
+    await (await tree).finished()
+    await settled(page)
+    await expect(page.locator('.vq-page')).toHaveCount(1)
     await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   })
 })
@@ -179,6 +187,7 @@ test('server popups come one after another, 500 ms apart, and follow their targe
   page.on('request', (req) => {
     if (req.url().endsWith('/api/index/popups')) popupCalls += 1
   })
+  await pauseClock(page)
   await openHome(page, api, { popups: true })
   const popup = home(page).locator('.experience-card-popup')
   const picture = popup.locator('img')
@@ -188,23 +197,27 @@ test('server popups come one after another, 500 ms apart, and follow their targe
   await expect(page).toHaveURL(/learning-package-detail\?id=7$/)
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  // The pause between two popups counts only while the home tab is shown.
+  await page.clock.runFor(500)
   await expect(picture).toHaveAttribute('src', img('b'))
 
   // An unknown target: the tap does nothing and the popup stays.
   await picture.click()
-  await page.waitForTimeout(300)
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   await expect(picture).toHaveAttribute('src', img('b'))
 
   await popup.locator('.experience-card-popup__close').click()
-  const closedAt = Date.now()
   await expect(popup).toHaveCount(0)
+  await page.clock.runFor(499)
+  await expect(popup).toHaveCount(0)
+  await page.clock.runFor(1)
   await expect(picture).toHaveAttribute('src', img('c'))
-  expect(Date.now() - closedAt).toBeGreaterThanOrEqual(450)
   await popup.locator('.experience-card-popup__close').click()
-  await page.waitForTimeout(900)
+  await page.clock.runFor(1000)
   await expect(popup).toHaveCount(0)
   expect(popupCalls).toBe(1)
+  // The unknown target's tap opened nothing in between either.
+  expect(await page.locator('.vq-page').count()).toBe(1)
 })
 
 const bannerCases = [
@@ -225,8 +238,10 @@ for (const c of bannerCases) {
       await expect(top(page)).toHaveAttribute('data-page', c.page)
       await expect(page).toHaveURL(c.url)
     } else {
-      await page.waitForTimeout(400)
-      await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+      // Page changes run in order: the next page opened is the one asked after the tap.
+      await home(page).locator('.home__menu-entry', { hasText: '章节练习' }).click()
+      await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
+      await expect(page.locator('.vq-page')).toHaveCount(2)
     }
   })
 }
@@ -255,9 +270,12 @@ test('a gold-task link credits its sharer once per load, not again on later show
   await home(page).locator('.home__menu-entry', { hasText: '章节练习' }).click()
   // back only once the page is open: earlier, back leaves the app from its first entry
   await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
+  const shown = page.waitForResponse((r) => r.url().endsWith('/api/specialty/index'))
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
-  await page.waitForTimeout(300)
+  // The show's own requests have gone out and come back: no credit went with them.
+  await (await shown).finished()
+  await settled(page)
   expect(credits).toHaveLength(1)
 })
 
@@ -267,11 +285,15 @@ test('a holder of the VIP question bank sees the VIP notice for 3 s, then the co
   const granted = await page.request.post('/__test/equity', { data: { user_id: user.id, type: 1, relation_id: 11, days: 30 } })
   expect(granted.ok()).toBe(true)
   await api.override({ path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } })
+  await pauseClock(page)
   await page.goto(HOME)
   const h = home(page)
   await expect(h.locator('.home__vip')).toHaveText('你已开通VIP题库，可畅享题库所有权限')
   await expect(h.locator('.home__countdown')).toHaveCount(0)
-  await expect(h.locator('.home__vip')).toHaveCount(0, { timeout: 5000 })
+  await page.clock.runFor(2999)
+  await expect(h.locator('.home__vip')).toBeVisible()
+  await page.clock.runFor(1)
+  await expect(h.locator('.home__vip')).toHaveCount(0)
   await expect(h.locator('.home__countdown')).toBeVisible()
 })
 
@@ -339,7 +361,7 @@ test.describe('the sticky section tabs follow fixed scroll positions', () => {
     const areaTop = async () => (await area.boundingBox())!.y
     const high = await areaTop()
     await scrollTo(page, 60)
-    await page.waitForTimeout(100)
+    await settled(page)
     await expect(sticky(page)).toHaveCount(0)
     for (const [y, label] of [[61, '题库'], [747, '题库'], [748, '商品'], [929, '商品'], [930, '考点']] as const) {
       await scrollTo(page, y)
@@ -359,7 +381,27 @@ test.describe('the sticky section tabs follow fixed scroll positions', () => {
     await scrollTo(page, 100)
     await sticky(page).locator('.home__sticky-tab', { hasText: '商品' }).click()
     await expect(sticky(page).locator('.home__sticky-tab.active')).toHaveText('商品')
-    await page.waitForTimeout(600)
+    await settled(page)
     expect(await home(page).locator('.home__scroll').evaluate((el) => el.scrollTop)).toBe(100)
   })
+})
+
+test('lists with null items show their good rows; a countdown without its fields shows no line', async ({ page, api, request }) => {
+  const tree = ((await (await request.get('/api/specialty/index')).json()) as { data: unknown[] }).data
+  await api.override({ path: '/specialty/index', body: { code: 1, msg: 'ok', data: [null, ...tree] } })
+  await api.override({
+    path: '/banner/index',
+    body: { code: 1, msg: 'ok', data: [null, { image: '/img/home/banner-x.png', jump_position: 1, association_id: 0 }] },
+  })
+  await api.override({ path: '/index/countdown', body: { code: 1, msg: 'ok', data: {} } })
+  const countdown = page.waitForResponse((r) => r.url().endsWith('/api/index/countdown'))
+  await openHome(page, api)
+  const h = home(page)
+  await expect(h.locator('.home__speciality-name')).toHaveText('临床执业医师')
+  await expect(h.locator('.home__banners .van-swipe-item')).toHaveCount(1)
+  await expect(rows(page)).toHaveCount(10)
+  await (await countdown).finished()
+  await settled(page)
+  await expect(h.locator('.home__countdown')).toHaveCount(0)
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type TestSwitch } from './harness'
+import { expect, pauseClock, signIn, test } from './harness'
 
 // The page stack in a real browser: the address bar mirrors the top page, the browser's back is
 // the system back, and the host draws the bars.
@@ -33,6 +33,23 @@ test('a link opens its page; typed addresses open pages, unknown ones change not
   await page.goForward() // a closed page's entry does not bring it back
   await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
   await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+})
+
+test('after a reload the browser’s back goes back one page at a time, then leaves the app', async ({ page }) => {
+  await page.goto('/#/pagesB/my/about-us')
+  await page.goto('/#/pagesB/my/contact')
+  await page.goto('/#/pagesB/my/library')
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/library')
+  await page.reload()
+  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/library')
+  for (const earlier of ['pagesB/my/contact', 'pagesB/my/about-us']) {
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-page', earlier)
+    await expect(page.locator('.vq-page')).toHaveCount(1)
+    await expect.poll(() => hash(page)).toBe('#/' + earlier)
+  }
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
 })
 
 test('the bar’s back arrow closes the page and the address follows', async ({ page }) => {
@@ -70,10 +87,12 @@ test('pull-down refresh where the page table enables it', async ({ page }) => {
 
 test.describe('the browser’s back on a root page leaves the app', () => {
   // Each case starts from a blank tab, so leaving the app is landing on about:blank.
-  const cases: Array<[string, (page: Page, api: TestSwitch) => Promise<string>]> = [
+  const cases: Array<[string, (page: Page) => Promise<string>]> = [
     [
       'the launch page',
       async (page) => {
+        // Kept on the launch page: its 3 s do not run out.
+        await pauseClock(page)
         await page.goto('/')
         return 'pages/login/launch-page'
       },
@@ -99,18 +118,26 @@ test.describe('the browser’s back on a root page leaves the app', () => {
     ],
     [
       'the login page relaunched over two opened pages',
-      async (page, api) => {
-        await api.override({ path: '/user/getProfile', status: 401, body: { code: 401 }, delayMs: 1500 })
+      async (page) => {
+        // The profile's refusal is held back until both pages are open.
+        let release!: () => void
+        const held = new Promise<void>((resolve) => (release = resolve))
+        await page.route('**/api/user/getProfile', async (route) => {
+          await held
+          await route.fulfill({ status: 401, json: { code: 401 } })
+        })
         await page.goto('/#/pages/tabbar/information')
         await page.goto('/#/pagesB/my/about-us')
         await page.goto('/#/pagesB/my/contact')
+        await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+        release()
         return 'pages/login/index'
       },
     ],
   ]
   for (const [name, reach] of cases) {
-    test(name, async ({ page, api }) => {
-      const root = await reach(page, api)
+    test(name, async ({ page }) => {
+      const root = await reach(page)
       await expect(top(page)).toHaveAttribute('data-page', root)
       await page.goBack()
       await expect.poll(() => page.url()).toBe('about:blank')

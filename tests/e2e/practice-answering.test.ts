@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, presetStorage, test } from './harness'
+import { expect, holdRequests, presetStorage, test } from './harness'
 import { counter, inView, ok, openPractice, option, practice, question, questionSet, sentRequests, sentTo, setUp, swipe } from './practice-steps'
 
 const stem = (page: Page) => inView(page).locator('[data-test=stem]')
@@ -10,10 +10,13 @@ const commits = (sent: ReturnType<typeof sentRequests>) => sentTo(sent, '/questi
 test('two quick taps on a single-choice question send one commit with the first letter; a right answer moves on', async ({ page, api }) => {
   await setUp(page, api, { todo: questionSet(3) })
   const sent = sentRequests(page)
-  await api.override({ path: '/question/singleCommit', body: ok({ id: 1 }), delayMs: 300 })
+  await api.override({ path: '/question/singleCommit', body: ok({ id: 1 }) })
+  const held = await holdRequests(page, '**/api/question/singleCommit')
   await openPractice(page, 'fn=1&type=1&id=31')
   await option(page, 'A').click()
   await option(page, 'C').click()
+  await expect.poll(() => commits(sent).length).toBe(1)
+  held.release()
   await expect(counter(page)).toHaveText('2/3')
   expect(commits(sent)).toEqual([{ question_bank_sub_id: 1, user_answer: 'A', answer_result: 1, auto_remove: false, free_try: 0 }])
   await swipe(page, 'back')
@@ -72,12 +75,15 @@ test.describe('the confirm button', () => {
 
   test('a double tap sends one commit and moves on by one question', async ({ page, api }) => {
     await setUp(page, api, { todo: [question(1, { option_type: 2, answer: 'A,B' }), ...questionSet(3, 2)] })
-    await api.override({ path: '/question/singleCommit', body: ok({ id: 1 }), delayMs: 300 })
+    await api.override({ path: '/question/singleCommit', body: ok({ id: 1 }) })
+    const held = await holdRequests(page, '**/api/question/singleCommit')
     const sent = sentRequests(page)
     await openPractice(page, 'fn=1&type=1&id=31')
     await option(page, 'A').click()
     await option(page, 'B').click()
     await confirm(page).dblclick()
+    await expect.poll(() => commits(sent).length).toBe(1)
+    held.release()
     await expect(counter(page)).toHaveText('2/4')
     await expect(stem(page)).toContainText('题干2')
     expect(commits(sent)).toHaveLength(1)
@@ -146,7 +152,8 @@ test.describe('commits that fail', () => {
 
   test('a reply after a swipe is written to the question that was sent, and nothing moves', async ({ page, api }) => {
     await setUp(page, api, { todo: questionSet(3) })
-    await api.override({ path: '/question/singleCommit', body: ok({ id: 1 }), delayMs: 1500, times: 1 })
+    await api.override({ path: '/question/singleCommit', body: ok({ id: 1 }), times: 1 })
+    const held = await holdRequests(page, '**/api/question/singleCommit')
     const sent = sentRequests(page)
     await openPractice(page, 'fn=1&type=1&id=31')
     const replied = page.waitForResponse((r) => r.url().endsWith('/api/question/singleCommit'))
@@ -154,6 +161,7 @@ test.describe('commits that fail', () => {
     await swipe(page, 'next')
     await expect(counter(page)).toHaveText('2/3')
     await expect.poll(() => commits(sent).length).toBe(1)
+    held.release()
     await replied
     await expect(counter(page)).toHaveText('2/3')
     await expect(key(page)).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, settled, signIn, test } from './harness'
 import { inView, openPractice, option, practice, sentRequests, sentTo, swipe } from './practice-steps'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -76,20 +76,31 @@ test('an error report with a picture, from the answer key', async ({ page }) => 
 
 test('comments: one request for the question that comes to rest; a late reply for a question gone from view is dropped', async ({ page, api }) => {
   await signIn(page, { specialty_id: 11 })
-  await api.override({ path: '/comment/list', method: 'POST', delayMs: 1500, times: 1, body: { code: 1, msg: 'ok', data: { data: [{ id: 1, nickname: '甲', content: '旧评论' }], last_page: 1 } } })
+  // the first question's comments come only after the swipe
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let first = true
+  await page.route('**/api/comment/list', async (route) => {
+    if (!first) return route.fallback()
+    first = false
+    await released
+    await route.fulfill({ json: { code: 1, msg: 'ok', data: { data: [{ id: 1, nickname: '甲', content: '旧评论' }], last_page: 1 } } })
+  })
   await api.override({ path: '/comment/list', body: { code: 1, msg: 'ok', data: { data: [{ id: 2, nickname: '乙', content: '新评论' }], last_page: 1 } } })
   await api.override({ path: '/question/index', body: { code: 1, msg: 'ok', data: {
     doQuestionData: [1, 2, 3].map((id) => ({ id, option_type: 1, question_type: 1, question_trunk: `题${id}`, options: '{"A":"a","B":"b"}', answer: 'A', user_answer: 'B', answer_result: 2 })),
     toDoQuestionData: { data: [] },
   } } })
   const sent = sentRequests(page)
-  const late = page.waitForResponse((r) => r.url().endsWith('/api/comment/list'))
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/comment/list') && (r.request().postDataJSON() as { association_id?: unknown })?.association_id === 1)
   await openPractice(page, 'fn=1&type=1&id=31&step=0')
   await expect.poll(() => sentTo(sent, '/comment/list').map((b) => b.association_id)).toEqual([1])
   await swipe(page, 'next')
   await expect(inView(page).locator('[data-test=stem]')).toContainText('题2')
   await expect(inView(page).locator('[data-test=content]')).toHaveText('新评论')
+  release()
   await late
+  await settled(page)
   await expect(inView(page).locator('[data-test=content]')).toHaveText('新评论')
   expect(sentTo(sent, '/comment/list').map((b) => b.association_id)).toEqual([1, 2])
 })

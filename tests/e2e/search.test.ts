@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, holdRequests, settled, signIn, test } from './harness'
 
 const SEARCH = '[data-page="pagesA/home/search"]'
 
@@ -163,8 +163,8 @@ test('a search without a result keeps the hits and counts shown', async ({ page,
   const reply = page.waitForResponse((r) => isApi('/search/index')(r.request()))
   await input.fill('高血压')
   await input.press('Enter')
-  await reply
-  await page.waitForTimeout(200)
+  await (await reply).finished()
+  await settled(page)
   await expect(tabs).toHaveText(shown)
 })
 
@@ -188,7 +188,10 @@ test.describe('hot tags given as nothing show an empty "热搜推荐" section', 
 })
 
 test('a search left unanswered past the time-out changes nothing, shows nothing, and the next one goes through', async ({ page, api }) => {
-  test.setTimeout(60_000)
+  // The request time-out as a run-time setting, so the test need not wait the 20 s of the app.
+  await page.addInitScript(() => {
+    ;(window as unknown as { VELQORA_SETTINGS: object }).VELQORA_SETTINGS = { requestTimeout: 2000 }
+  })
   await signIn(page)
   await openSearch(page)
   const input = page.locator(`${SEARCH} [data-test=search-input]`)
@@ -200,13 +203,12 @@ test('a search left unanswered past the time-out changes nothing, shows nothing,
   const hits = await page.locator(`${SEARCH} [data-test=topic-item]`).count()
 
   await api.override({ path: '/search/index', noAnswer: true, times: 1 })
-  const failed = page.waitForEvent('requestfailed', { predicate: isApi('/search/index'), timeout: 25_000 })
-  const startedAt = Date.now()
+  const failed = page.waitForEvent('requestfailed', { predicate: isApi('/search/index') })
   await input.fill('高血压')
   await input.press('Enter')
+  // The app gave up on it (its abort is what fails the request).
   await failed
-  expect(Date.now() - startedAt).toBeGreaterThan(19_000)
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(tabs).toHaveText(shown)
   await expect(page.locator(`${SEARCH} [data-test=topic-item]`)).toHaveCount(hits)
   await expect(page.locator('.vq-toast:visible')).toHaveCount(0)
@@ -216,4 +218,55 @@ test('a search left unanswered past the time-out changes nothing, shows nothing,
   await input.press('Enter')
   await again
   await expect(tabs.first()).not.toHaveText(shown[0]!)
+})
+
+test('a late reply for an earlier keyword never replaces the newer one\'s', async ({ page }) => {
+  await signIn(page)
+  await openSearch(page)
+  const input = page.locator(`${SEARCH} [data-test=search-input]`)
+  const forKeyword = (keyword: string) => (r: Request) =>
+    isApi('/search/index')(r) && new URL(r.url()).searchParams.get('keyword') === keyword
+  const held = await holdRequests(page, '**/api/search/index*', forKeyword('心'))
+  await input.fill('心')
+  await input.press('Enter')
+  await expect.poll(() => held.count()).toBe(1)
+  await input.fill('高血压')
+  await input.press('Enter')
+  const stems = page.locator(`${SEARCH} [data-test=topic-item]`)
+  await expect(page.locator(`${SEARCH} [data-test=search-tab]`).first()).toBeVisible()
+  const shown = await stems.allTextContents()
+  const late = page.waitForResponse((r) => forKeyword('心')(r.request()))
+  held.release()
+  await (await late).finished()
+  await settled(page)
+  await expect(stems).toHaveText(shown)
+  await expect(input).toHaveValue('高血压')
+})
+
+test('clearing the field while a search is on its way keeps the start view', async ({ page }) => {
+  await signIn(page)
+  await openSearch(page)
+  const input = page.locator(`${SEARCH} [data-test=search-input]`)
+  const held = await holdRequests(page, '**/api/search/index*')
+  await input.fill('心衰')
+  await input.press('Enter')
+  await expect.poll(() => held.count()).toBe(1)
+  await page.locator(`${SEARCH} [data-test=search-clear]`).click()
+  const late = page.waitForResponse((r) => isApi('/search/index')(r.request()))
+  held.release()
+  await (await late).finished()
+  await settled(page)
+  await expect(page.locator(`${SEARCH} [data-test=search-hot]`)).toBeVisible()
+  await expect(page.locator(`${SEARCH} [data-test=search-tab]`)).toHaveCount(0)
+})
+
+test('a history list with null items shows its good entries', async ({ page, api }) => {
+  await signIn(page)
+  await api.override({
+    path: '/user_search_log/index',
+    body: { code: 1, msg: 'ok', data: [null, { id: 1, value: '心衰' }, 'x', { id: 2 }] },
+  })
+  await openSearch(page)
+  await expect(page.locator(`${SEARCH} [data-test=history-chip]`)).toHaveText(['心衰'])
+  await expect(page.locator(`${SEARCH} [data-test=search-hot]`)).toBeVisible()
 })

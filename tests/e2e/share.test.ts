@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, presetStorage, signIn, test } from './harness'
+import type { Page, Request } from '@playwright/test'
+import { expect, presetStorage, settled, signIn, test } from './harness'
 
 interface ShareRecord {
   provider: string
@@ -65,11 +65,16 @@ test.describe('no share goes out when the picture cannot be converted', () => {
     test(label, async ({ page, api }) => {
       await signIn(page)
       await api.override({ path: '/common/changeIosShareImages', ...o })
-      const asked = page.waitForRequest((r) => r.url().endsWith('/api/common/changeIosShareImages'))
+      // A request the app gives up on (no answer) ends only at its time-out: a short one here.
+      await page.addInitScript(() => {
+        ;(window as unknown as { VELQORA_SETTINGS: object }).VELQORA_SETTINGS = { requestTimeout: 2000 }
+      })
+      const converting = (r: Request) => r.url().endsWith('/api/common/changeIosShareImages')
+      const ended = label === 'refused' ? page.waitForEvent('requestfinished', converting) : page.waitForEvent('requestfailed', converting)
       await shareFrom(page, 'pages/tabbar/e-books', 0)
-      await asked
+      await ended
       if (label === 'refused') await expect(page.getByText('图片转换失败')).toBeVisible()
-      else await page.waitForTimeout(500)
+      await settled(page)
       expect(await shares(page)).toEqual([])
     })
   }
@@ -81,6 +86,10 @@ test('closing the share sheet without a choice shares nothing', async ({ page })
   await page.locator('[data-test=header-share]').click()
   await page.locator('.van-share-sheet__cancel').click()
   await expect(page.locator('.van-share-sheet')).toBeHidden()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await shares(page)).toEqual([])
+  // The sheet is free for the next share, which goes out.
+  await page.locator('[data-test=header-share]').click()
+  await page.locator('.van-share-sheet__option').first().click()
+  await expect.poll(async () => (await shares(page)).length).toBe(1)
 })

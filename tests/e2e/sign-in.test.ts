@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, presetStorage, recordTexts, seenTexts, signIn, test } from './harness'
+import { expect, holdRequests, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, test } from './harness'
 
 const AGREEMENT_TOAST = '阅读并同意《用户协议》和《隐私政策》'
 
@@ -31,10 +31,16 @@ async function useDevice(page: Page, settings: { os?: 'ios' | 'android'; wechatC
 async function openInApp(page: Page, url: string) {
   await page.goto('/#/pages/login/agreement?type=agreement')
   await expect(top(page)).toHaveAttribute('data-page', 'pages/login/agreement')
+  const route = url.slice(1).split('?')[0]!
+  // Every page that comes up, however briefly: a landing link signs in and leaves its page at once.
   await page.evaluate((hash) => {
+    const opened: string[] = ((window as unknown as { __opened: string[] }).__opened = [])
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.vq-page'))) opened.push(el.getAttribute('data-page') ?? '')
+    }).observe(document.body, { subtree: true, childList: true, attributes: true })
     location.hash = hash
   }, '#' + url)
-  await expect(top(page)).toHaveAttribute('data-page', url.slice(1).split('?')[0]!)
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toContain(route)
 }
 
 const uniqueCode = () => `dev-wechat-code-${Math.random().toString(36).slice(2, 10)}`
@@ -46,13 +52,15 @@ async function issuedUnionid(request: APIRequestContext): Promise<string> {
 }
 
 test.describe('launch page', () => {
-  test('a fresh start waits about 3 s, then the login page is the only page', async ({ page }) => {
+  test('a fresh start waits 3 s, then the login page is the only page', async ({ page }) => {
+    await pauseClock(page)
     await page.goto('/')
     await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
     await expect(top(page).locator('img').first()).toHaveAttribute('src', /\/img\/login\/launch-page-bg\.png$/)
-    await page.waitForTimeout(2200)
+    await page.clock.runFor(2999)
     expect(await pages(page)).toEqual(['pages/login/launch-page'])
-    await expect.poll(() => pages(page), { timeout: 3000 }).toEqual(['pages/login/index'])
+    await page.clock.runFor(1)
+    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
   })
 
   for (const [label, preference, target] of [
@@ -66,15 +74,19 @@ test.describe('launch page', () => {
       const record: Record<string, unknown> = { ...user, preference }
       if (preference === undefined) delete record.preference
       await presetStorage(page, { userInfo: record })
+      await pauseClock(page)
       await page.goto('/')
-      await expect.poll(() => pages(page), { timeout: 5000 }).toEqual([target])
+      await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
+      await page.clock.runFor(3000)
+      await expect.poll(() => pages(page)).toEqual([target])
     })
   }
 })
 
 test.describe('login page', () => {
   test('a record with a token goes to the home tab at once, without signing in again', async ({ page, request }) => {
-    await signIn(page, { preference: 2 })
+    // A speciality of the tree, so that the home tab keeps the user.
+    await signIn(page, { preference: 2, specialty_id: 11 })
     const logins = calls(page, '/user/login')
     await page.goto(`/#/pages/login/index?unionid=${await issuedUnionid(request)}`)
     await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
@@ -85,7 +97,7 @@ test.describe('login page', () => {
     await presetStorage(page, { userInfo: { id: 5, nickname: '旧记录' } })
     await page.goto('/#/pages/login/index')
     await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await pages(page)).toEqual(['pages/login/index'])
   })
 
@@ -131,7 +143,7 @@ test.describe('login page', () => {
     await page.goto('/#/pages/login/index')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '微信登录' }).click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(exchanges).toEqual([])
     expect(await pages(page)).toEqual(['pages/login/index'])
   })
@@ -241,6 +253,39 @@ test.describe('phone login', () => {
   })
 })
 
+test.describe('one sign-in at a time', () => {
+  test('five taps on a slow password sign-in send one', async ({ page }) => {
+    const sent = calls(page, '/user/loginPassword')
+    const held = await holdRequests(page, '**/api/user/loginPassword')
+    await page.goto('/#/pages/login/phone')
+    await page.getByPlaceholder('请输入手机号').fill('13800000000')
+    await page.getByPlaceholder('请输入密码').fill('velqora123')
+    await top(page).getByText('已阅读并同意').click()
+    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: '立即登录' }).click()
+    await expect.poll(() => held.count()).toBe(1)
+    held.release()
+    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    expect(sent).toHaveLength(1)
+  })
+
+  test('five taps on a slow WeChat sign-in trade one code and send one login', async ({ page }) => {
+    await useDevice(page, { os: 'android', wechatCode: uniqueCode() })
+    const exchanges = calls(page, '/wechat/get_app_openid_by_code')
+    const logins = calls(page, '/user/login')
+    const held = await holdRequests(page, '**/api/user/login')
+    await page.goto('/#/pages/login/index')
+    await top(page).getByText('已阅读并同意').click()
+    const button = page.getByRole('button', { name: '微信登录' })
+    await button.click()
+    await expect.poll(() => held.count()).toBe(1)
+    for (let i = 0; i < 4; i++) await button.click()
+    held.release()
+    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    expect(exchanges).toHaveLength(1)
+    expect(logins).toHaveLength(1)
+  })
+})
+
 test.describe('agreement pages', () => {
   test('the key-points agreement asks protocols 1 by default and the number given', async ({ page }) => {
     const asked = calls(page, '/sales_setup/detail')
@@ -277,6 +322,23 @@ test.describe('agreement pages', () => {
     await expect(view.getByText('大字')).toHaveAttribute('style', 'max-width:100%!important;font-size: 18px;')
     const box = await img.boundingBox()
     expect(box!.width).toBeLessThanOrEqual(375)
+  })
+
+  test('server HTML never covers the screen, and a size in em keeps the text after it', async ({ page, api }) => {
+    const html =
+      '<div class="cover" style="POSITION: FIXED; inset: 0; background: #fff; z-index: 9999">盖住</div>' +
+      '<div class="stick" style="position:/* x */sticky !important;top:0">粘住</div>' +
+      '<p style="font-size:1.2em">重要内容</p><p style="margin:4px;">其余</p>'
+    await api.override({ path: '/user/agreement', body: { code: 1, msg: 'ok', data: { agreement: html, policy: '' } } })
+    await page.goto('/#/pages/login/agreement?type=agreement')
+    const view = top(page).locator('.rich-text')
+    await expect(view.getByText('其余')).toBeVisible()
+    await expect(view.getByText('重要内容')).toBeVisible()
+    for (const name of ['.cover', '.stick']) {
+      await expect(view.locator(name)).toHaveCSS('position', 'static')
+    }
+    // The bar at the top of the screen is the app's own, not the server's text.
+    expect(await page.evaluate(() => document.elementFromPoint(187, 10)?.closest('.rich-text') ?? null)).toBeNull()
   })
 
   test('the membership agreement shows its HTML with widths limited', async ({ page }) => {
@@ -345,7 +407,7 @@ test.describe('onboarding guide', () => {
     await page.getByTestId('subject').nth(1).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '保存失败')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await pages(page)).toEqual(['pages/login/guide-page'])
     expect((await stored(page, 'userInfo')).preference).toBe(1)
     await page.getByRole('button', { name: '确定' }).click()
@@ -353,9 +415,10 @@ test.describe('onboarding guide', () => {
     expect((await stored(page, 'userInfo')).preference).toBe(2)
   })
 
-  test('a late reply for a speciality no longer chosen is dropped, and no stale options are offered', async ({ page, api }) => {
+  test('a late reply for a speciality no longer chosen is dropped, and no stale options are offered', async ({ page }) => {
     await signIn(page, { preference: 1 })
-    await api.override({ path: '/user/getPreference', delayMs: 1500, times: 1 })
+    const forFirst = (r: Request) => (r.postDataJSON() as { specialty_id?: unknown } | null)?.specialty_id === 11
+    const first = await holdRequests(page, '**/api/user/getPreference', forFirst)
     const saved = calls(page, '/user/savePreference')
     await page.goto('/#/pages/login/guide-page')
     await toStepThree(page)
@@ -363,7 +426,10 @@ test.describe('onboarding guide', () => {
     await page.getByTestId('guide-back').click()
     await page.getByText('口腔执业医师').click()
     await expect(page.getByText('口腔综合（全科）')).toBeVisible()
-    await page.waitForTimeout(1800)
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/user/getPreference') && forFirst(r.request()))
+    first.release()
+    await (await late).finished()
+    await settled(page)
     await expect(page.getByText('医学综合（全科）')).toHaveCount(0)
     expect(await stored(page, 'subjectList')).toEqual(expect.arrayContaining([expect.objectContaining({ id: 121 })]))
     await page.getByTestId('exam-date').first().click()
@@ -430,7 +496,7 @@ test.describe('avatar page', () => {
     await page.getByPlaceholder('请输入昵称').fill('新昵称')
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '昵称含有敏感词')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await pages(page)).toEqual(['pages/login/phone', 'pages/login/avatar-info'])
     expect((await stored(page, 'userInfo')).nickname).toBe(user.nickname)
   })

@@ -147,9 +147,13 @@ test.describe('notes', () => {
     await withNotes(page, texts, true, api)
     await expect(notes(page)).toHaveCount(10)
     for (const count of [20, 25]) {
-      await notes(page).last().hover()
-      await page.mouse.wheel(0, -200)
-      await page.mouse.wheel(0, 20000)
+      // leave the bottom, then reach it once
+      await top(page).locator('.vq-page__body').evaluate((el) => {
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
       await expect(notes(page)).toHaveCount(count)
     }
     await top(page).locator('[data-test=note-search]').fill('血钾')

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, signIn, test, type UserInfo } from './harness'
+import type { Page, Request } from '@playwright/test'
+import { expect, holdRequests, settled, signIn, test, type UserInfo } from './harness'
 
 const tab = (page: Page, route: string) => page.locator(`.vq-page[data-page="${route}"]`)
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -111,24 +111,26 @@ test.describe('e-books tab', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
     await top(page).locator('.vq-navbar__back').click()
     await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(asked).toBe(0)
     await expect(books(page).locator('.is-active')).toHaveText('预防医学')
     await expect(books(page).locator('[data-test="entry"]')).toHaveCount(tree[0]!.child.length)
   })
 
-  test('a late reply for a course no longer chosen never replaces the chapters shown', async ({ page, api }) => {
+  test('a late reply for a course no longer chosen never replaces the chapters shown', async ({ page }) => {
     await signIn(page, { specialty_id: 11 })
     await page.goto('/#/pages/tabbar/e-books')
     await expect(chapterNames(page).first()).toHaveText('第一章 生理学')
 
-    await api.override({ path: '/cate/index', delayMs: 1500, times: 1 })
-    const late = page.waitForResponse((r) => r.url().includes('/api/cate/index') && r.url().includes('specialty_id=113'))
+    const forEarlier = (r: Request) => r.url().includes('specialty_id=113')
+    const held = await holdRequests(page, '**/api/cate/index*', forEarlier)
     await course(page, '临床医学综合').click()
     await course(page, '医学人文综合').click()
     await expect(chapterNames(page).first()).toHaveText('第一章 医学心理学')
-    await late
-    await page.waitForTimeout(200)
+    const late = page.waitForResponse((r) => r.url().includes('/api/cate/index') && forEarlier(r.request()))
+    held.release()
+    await (await late).finished()
+    await settled(page)
     await expect(books(page).locator('.is-active')).toHaveText('医学人文综合')
     await expect(chapterNames(page)).toHaveText(['第一章 医学心理学', '第二章 医学伦理学', '第三章 卫生法规'])
   })
@@ -174,7 +176,7 @@ test.describe('e-books tab', () => {
     })
     await toTab(page, '资讯')
     await toTab(page, '电子书')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(asked).toBe(0)
     await expect(books(page).locator('[data-test="vip-bar"]')).toBeVisible()
     await page.goto('/#/pages/tabbar/e-books')
@@ -239,8 +241,8 @@ test.describe('information tab', () => {
     const failed = page.waitForResponse((r) => r.url().includes('/api/application_guide/index'))
     await toTab(page, '我的')
     await toTab(page, '资讯')
-    await failed
-    await page.waitForTimeout(200)
+    await (await failed).finished()
+    await settled(page)
     await expect(i.locator('.information__stage-part')).toHaveText(['准考证打印', '2026-05-28', '--', '2026-06-08'])
 
     await api.override({ path: '/application_guide/index', times: 1, ...guideReply({ current_process: 6 }) })
@@ -284,25 +286,28 @@ test.describe('my tab', () => {
 
     // The third banner's target is none the app knows: nothing opens.
     await m.locator('[data-test="banner"]').nth(2).dispatchEvent('click')
-    await page.waitForTimeout(200)
     await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/my')
     await m.locator('[data-test="banner"]').nth(1).dispatchEvent('click')
     await expect(page).toHaveURL(/#\/pagesA\/home\/learning-package-detail\?id=3$/)
+    // Page changes run in order: the one opened is the second banner's, right above the tab.
+    expect(await page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))).toEqual([
+      'pages/tabbar/my',
+      'pagesA/home/learning-package-detail',
+    ])
   })
 
-  test('the four shelf rights are asked side by side and each reply marks its own shelf', async ({ page, api }) => {
+  test('the four shelf rights are asked side by side and each reply marks its own shelf', async ({ page }) => {
     const user = await signIn(page, { specialty_id: 11 })
     await grant(page, user, 3, 112)
-    await api.override({ path: '/user_equity/index', delayMs: 800, times: 4 })
+    // All four are held until the last one has been sent: they are asked side by side.
+    const held = await holdRequests(page, '**/api/user_equity/index')
     const sent: string[] = []
-    let answered = 0
     page.on('request', (r) => {
-      if (r.url().includes('/api/user_equity/index') && answered === 0) sent.push(r.postData() ?? '')
-    })
-    page.on('response', (r) => {
-      if (r.url().includes('/api/user_equity/index')) answered += 1
+      if (r.url().includes('/api/user_equity/index')) sent.push(r.postData() ?? '')
     })
     await page.goto('/#/pages/tabbar/my')
+    await expect.poll(() => held.count()).toBe(4)
+    held.release()
     const m = my(page)
     await expect(m.locator('[data-test="shelf"]', { has: page.locator('[data-test="vip-mark"]') })).toHaveText(['我的密押'])
     expect(sent.map((d) => (JSON.parse(d) as { type: number }).type).sort()).toEqual([1, 2, 3, 4])

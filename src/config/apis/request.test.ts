@@ -118,28 +118,86 @@ describe('sending', () => {
 })
 
 describe('running requests and sign-out', () => {
-  it('aborts only requests that still hold an entry; aborted ones complete silently', async () => {
+  it('a request that ends removes only its own entry, so a sign-out still aborts the later one', async () => {
     const firstEquity = request('POST', '/user_equity/index', { type: 1 })
     const secondEquity = request('POST', '/user_equity/index', { type: 2 })
     const banner = request('POST', '/banner/index', {})
     const [equity1, equity2, bannerTask] = fake.tasks
     equity1!.settle({ statusCode: 200, data: { code: 1, data: 'one' } })
     await expect(firstEquity).resolves.toBe('one')
-    // The first one's end removed the second's entry.
-    expect(pendingRequests.has('/user_equity/index')).toBe(false)
+    expect(pendingRequests.has('/user_equity/index')).toBe(true)
 
     const profile = request('POST', '/user/getProfile', {})
     last().settle({ statusCode: 401, data: { code: 401, msg: '请登录' } })
     await expect(profile).resolves.toBeUndefined()
     await expect(banner).resolves.toBeUndefined()
+    await expect(secondEquity).resolves.toBeUndefined()
     expect(bannerTask!.abort).toHaveBeenCalledOnce()
-    expect(equity2!.abort).not.toHaveBeenCalled()
+    expect(equity2!.abort).toHaveBeenCalledOnce()
     expect(pendingRequests.size).toBe(0)
-
-    equity2!.settle({ statusCode: 200, data: { code: 1, data: 'two' } })
-    await expect(secondEquity).resolves.toBe('two')
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: '请登录', icon: 'none', duration: 800 })
     expect(reLaunch).toHaveBeenCalledOnce()
+  })
+
+  it('a request superseded on its path runs to its end and is handled like any other', async () => {
+    const first = request('POST', '/user_equity/index', { type: 1 })
+    void request('POST', '/user_equity/index', { type: 2 })
+    const [equity1, equity2] = fake.tasks
+    equity2!.settle({ statusCode: 200, data: { code: 1, data: 'two' } })
+    await flush()
+    expect(pendingRequests.size).toBe(0)
+    equity1!.settle({ statusCode: 200, data: { code: 1, data: 'one' } })
+    await expect(first).resolves.toBe('one')
+  })
+
+  const signOutReply = { statusCode: 401, data: { code: 401, msg: '请登录' } }
+  const signInNeeded = { statusCode: 200, data: { code: 10000, msg: '' } }
+  it.each([
+    ['three 401 replies at once', signOutReply, signOutReply, 1],
+    ['three 10000 replies at once', signInNeeded, signInNeeded, 0],
+    ['a 401 and then two 10000 replies', signOutReply, signInNeeded, 1],
+  ])('%s relaunch the login page once', async (_name, firstReply, otherReply, toasts) => {
+    let finish!: (v: boolean) => void
+    vi.mocked(reLaunch).mockImplementation(() => new Promise((r) => (finish = r)))
+    const calls = ['/a', '/b', '/c'].map((path) => request('POST', path, {}))
+    const [a, b, c] = fake.tasks
+    a!.settle(firstReply)
+    b!.settle(otherReply)
+    c!.settle(otherReply)
+    await Promise.all(calls)
+    finish(true)
+    await flush()
+    expect(reLaunch).toHaveBeenCalledOnce()
+    expect(showToast).toHaveBeenCalledTimes(toasts)
+  })
+
+  it('a late refusal of a token given up since changes nothing', async () => {
+    const late = request('POST', '/d', {})
+    fake.store.set('userInfo', { token: 't9' })
+    fake.tasks[0]!.settle(signInNeeded)
+    await late
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(fake.store.get('userInfo')).toEqual({ token: 't9' })
+  })
+
+  it('a 401 for a token given up since (signed out, then in again) keeps the new sign-in', async () => {
+    const old = request('POST', '/user/getProfile', {})
+    fake.store.set('userInfo', { token: 't9' })
+    fake.tasks[0]!.settle(signOutReply)
+    await old
+    expect(fake.store.get('userInfo')).toEqual({ token: 't9' })
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('after the login page is reached, a later refusal relaunches again', async () => {
+    for (const path of ['/a', '/b']) {
+      fake.store.set('userInfo', { ...signedIn })
+      const call = request('POST', path, {})
+      last().settle(signOutReply)
+      await call
+      await flush()
+    }
+    expect(reLaunch).toHaveBeenCalledTimes(2)
   })
 
   it('signs out in order: abort, toast, empty userInfo, relaunch', async () => {

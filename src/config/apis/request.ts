@@ -27,8 +27,11 @@ interface Abortable {
 /** Running request per endpoint path; a later request on the same path takes the entry over. */
 export const pendingRequests = new Map<string, Abortable>()
 
-export const REQUEST_TIMEOUT = 20000
 const LOGIN_PAGE = '/pages/login/index'
+
+// Set while a sign-out or a sign-in request is on its way to the login page: the other replies of
+// the same burst must not toast and relaunch again.
+let leaving = false
 
 function readStoredUser(): Record<string, unknown> | undefined {
   const stored = getStorageSync(StorageKey.userInfo)
@@ -68,33 +71,53 @@ function toastText(msg: unknown): string {
   return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
 }
 
-/** Reaction to a reply that yields nothing: code 0 shows the server's message, 10000 asks for a new sign-in. */
-export function handleResponseCode(envelope: unknown): void {
+/**
+ * Runs `before` and relaunches the login page, once per burst: not while an earlier reply is
+ * already leaving, nor for a request whose token has been given up since it was sent.
+ */
+async function toLoginPage(sentToken: string, before: () => void): Promise<void> {
+  if (leaving || (sentToken !== '' && sentToken !== storedToken())) return
+  leaving = true
+  try {
+    before()
+    await reLaunch({ url: LOGIN_PAGE })
+  } finally {
+    leaving = false
+  }
+}
+
+/**
+ * Reaction to a reply that yields nothing: code 0 shows the server's message, 10000 asks for a new
+ * sign-in. `sentToken` is the token the request went with.
+ */
+export function handleResponseCode(envelope: unknown, sentToken = storedToken()): void {
   if (!isRecord(envelope)) return
   if (envelope.code === 0) {
     showToast({ title: toastText(envelope.msg), icon: 'none', duration: 800 })
   } else if (envelope.code === 10000) {
-    // Drop the refused token, otherwise the login page sees a signed-in user and sends us
-    // straight back to the home tab, which asks again and lands here again.
-    const user = readStoredUser()
-    if (user && 'token' in user) {
-      const { token: _token, ...rest } = user
-      setStorageSync(StorageKey.userInfo, rest)
-    }
-    void reLaunch({ url: LOGIN_PAGE })
+    void toLoginPage(sentToken, () => {
+      // Drop the refused token, otherwise the login page sees a signed-in user and sends us
+      // straight back to the home tab, which asks again and lands here again.
+      const user = readStoredUser()
+      if (user && 'token' in user) {
+        const { token: _token, ...rest } = user
+        setStorageSync(StorageKey.userInfo, rest)
+      }
+    })
   }
 }
 
-function signOut(): void {
-  const running = [...pendingRequests.values()]
-  for (const task of running) task.abort()
-  pendingRequests.clear()
-  showToast({ title: '请登录', icon: 'none', duration: 800 })
-  setStorageSync(StorageKey.userInfo, {})
-  void reLaunch({ url: LOGIN_PAGE })
+function signOut(sentToken: string): void {
+  void toLoginPage(sentToken, () => {
+    const running = [...pendingRequests.values()]
+    for (const task of running) task.abort()
+    pendingRequests.clear()
+    showToast({ title: '请登录', icon: 'none', duration: 800 })
+    setStorageSync(StorageKey.userInfo, {})
+  })
 }
 
-function classify<T>(reply: { statusCode: number; data: unknown } | null | undefined): Reply<T> {
+function classify<T>(reply: { statusCode: number; data: unknown } | null | undefined, sentToken: string): Reply<T> {
   if (!reply) return undefined
   const body = parseBody(reply.data)
   const code = isRecord(body) ? body.code : undefined
@@ -102,14 +125,14 @@ function classify<T>(reply: { statusCode: number; data: unknown } | null | undef
   if (status >= 200 && status < 400) {
     if (code === 1) return (body as Envelope<T>).data
     if (code === 2 || code === 3) return body as Envelope
-    handleResponseCode(body)
+    handleResponseCode(body, sentToken)
     return undefined
   }
   if (code === 401) {
-    signOut()
+    signOut(sentToken)
     return undefined
   }
-  handleResponseCode(body)
+  handleResponseCode(body, sentToken)
   return undefined
 }
 
@@ -123,18 +146,20 @@ export async function request<T = unknown>(method: Method, path: string, params:
     }
     if (token) header.token = token
     const url = settings.baseUrl + path
+    const timeout = settings.requestTimeout
     const task =
       method === 'GET'
-        ? httpRequest({ url: withQuery(url, params), method, header, data: undefined, timeout: REQUEST_TIMEOUT })
-        : httpRequest({ url, method, header, data: JSON.stringify(params), timeout: REQUEST_TIMEOUT })
+        ? httpRequest({ url: withQuery(url, params), method, header, data: undefined, timeout })
+        : httpRequest({ url, method, header, data: JSON.stringify(params), timeout })
     pendingRequests.set(path, task)
     let reply: Awaited<typeof task.result>
     try {
       reply = await task.result
     } finally {
-      pendingRequests.delete(path)
+      // A later request on the path owns the entry now: leave it, so a sign-out can still abort it.
+      if (pendingRequests.get(path) === task) pendingRequests.delete(path)
     }
-    return classify<T>(reply)
+    return classify<T>(reply, token)
   } catch {
     return undefined
   }

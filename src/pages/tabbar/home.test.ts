@@ -220,4 +220,41 @@ describe('home tab', () => {
     }
     expect(w.text().includes('推荐商品')).toBe(shown)
   })
+
+  it('lists with null or non-record items show their good rows', async () => {
+    setStorageSync('subjectList', [null, { id: 111, name: '内科' }])
+    apis.replies.specialtyIndex = [null, 'x', { id: 1, name: '医师资格', child: [null, tree[0]!.child[0]] }]
+    apis.replies.hotPointIndex = { data: [null, { id: 1, title: '考点一', is_purchased: 0, click_count: 3 }, 7], last_page: 1 }
+    apis.replies.learnPackageIndex = { data: [null, { id: 7, title: '题库' }] }
+    apis.replies.bannerIndex = [null, { image: '/img/a.png', jump_position: 1, association_id: 0 }]
+    const w = await mountHome()
+    expect(route.relaunch).not.toHaveBeenCalled()
+    expect(w.find('.home__speciality-name').text()).toBe('临床执业医师')
+    expect(w.findAll('.home__point')).toHaveLength(1)
+    expect(w.findAll('.home__package')).toHaveLength(1)
+    expect(w.findAll('.home__banner').map((b) => b.attributes('src'))).toEqual(['/img/a.png'])
+    expect(w.findAll('.home__chip').map((c) => c.text())).toEqual(['最新', '已购', '内科'])
+  })
+
+  it.each([
+    ['an empty record', {}],
+    ['no day count', { year: 2027 }],
+    ['no year', { day: 30 }],
+    ['a day that is no whole number', { year: 2027, day: '三十' }],
+  ])('a countdown reply with %s shows no line', async (_l, reply) => {
+    apis.replies.indexCountdown = reply
+    apis.replies.indexCheckQuestionVip = { is_vip: 0 }
+    const w = await mountHome()
+    expect(w.find('.home__countdown').exists()).toBe(false)
+  })
+
+  it('loading the home tab leaves the listeners of other pages in place', async () => {
+    const elsewhere = vi.fn()
+    const { $on, $off } = await import('@/platform/events')
+    $on('initHotPoint', elsewhere)
+    await mountHome()
+    $emit('initHotPoint')
+    expect(elsewhere).toHaveBeenCalledOnce()
+    $off('initHotPoint', elsewhere)
+  })
 })

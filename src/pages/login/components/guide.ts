@@ -1,5 +1,5 @@
 // Records of the onboarding guide.
-import { isRecord } from '@/utils/values'
+import { isRecord, rowsOf } from '@/utils/values'
 import type { SubjectId } from './subject-rule'
 
 /** A subject of a speciality, as `subjectList` stores it. */
@@ -58,7 +58,7 @@ export function emptyGuideForm(): GuideForm {
 export function readChoices(reply: unknown): PreferenceChoices {
   const r: Partial<Record<keyof PreferenceChoices, unknown>> = isRecord(reply) ? reply : {}
   return {
-    exam_date: Array.isArray(r.exam_date) ? (r.exam_date as ValueOption[]) : [],
-    subject: Array.isArray(r.subject) ? (r.subject as SubjectOption[]) : [],
+    exam_date: rowsOf<ValueOption>(r.exam_date),
+    subject: rowsOf<SubjectOption>(r.subject),
   }
 }

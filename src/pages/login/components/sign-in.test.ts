@@ -12,7 +12,7 @@ vi.mock('@/platform', () => ({
 vi.mock('@/config/apis', () => ({ userLogin: (b: unknown) => userLogin(b) }))
 vi.mock('@/config/router', () => ({ $Route: route }))
 
-const { landingBase, login, loginRequest, pageAttribution } = await import('./sign-in')
+const { landingBase, login, loginRequest, oneSignIn, pageAttribution } = await import('./sign-in')
 
 beforeEach(() => {
   store.clear()
@@ -71,5 +71,21 @@ describe('login', () => {
     expect(store.has('userInfo')).toBe(false)
     expect(route.push).not.toHaveBeenCalled()
     expect(route.relaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('one sign-in at a time', () => {
+  it('taps while a sign-in is on its way run nothing; once it has ended, failed or not, the next runs', async () => {
+    let finish!: () => void
+    const slow = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    const first = oneSignIn(slow)
+    await Promise.all([oneSignIn(slow), oneSignIn(async () => slow())])
+    expect(slow).toHaveBeenCalledOnce()
+    finish()
+    await first
+    await expect(oneSignIn(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline')
+    const next = vi.fn(async () => undefined)
+    await oneSignIn(next)
+    expect(next).toHaveBeenCalledOnce()
   })
 })

@@ -55,6 +55,22 @@ export function finishSignIn(record: UserInfo): void {
   else $Route.push('/pages/tabbar/home')
 }
 
+let signingIn = false
+
+/**
+ * Runs one sign-in at a time, WeChat and password alike: taps while one is on its way do nothing,
+ * or a slow reply would open a session per tap.
+ */
+export async function oneSignIn(run: () => Promise<unknown>): Promise<void> {
+  if (signingIn) return
+  signingIn = true
+  try {
+    await run()
+  } finally {
+    signingIn = false
+  }
+}
+
 /** POST /user/login; on no result the user stays signed out on the login page. */
 export async function login(base: Record<string, unknown>, source: LoginSource, page: Attribution): Promise<boolean> {
   const record = await userLogin(loginRequest(base, source, page))

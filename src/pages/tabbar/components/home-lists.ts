@@ -1,8 +1,7 @@
 // State rules of the home tab that do not need the screen: the speciality lookup, the
 // hot-exam-point chips and paging (with its late-reply guard) and the sticky section tabs.
 import { ref, type Ref } from 'vue'
-import { isCode, sameId } from '@/utils/bannerJump'
-import { latestOnly } from '@/utils/values'
+import { asText, isCode, isRecord, latestOnly, rowsOf, sameId, wholeNumber } from '@/utils/values'
 
 export interface SubjectEntry {
   id: number | string
@@ -30,15 +29,20 @@ export interface SpecialityMatch {
 }
 
 /** First second-level entry (first-level entries in order, then their children) with the user's id. */
-export function findSpeciality(tree: readonly SpecialityNode[], specialtyId: unknown): SpecialityMatch | undefined {
-  for (const first of tree) {
-    for (const entry of first.child ?? []) {
+export function findSpeciality(tree: unknown, specialtyId: unknown): SpecialityMatch | undefined {
+  for (const first of rowsOf<SpecialityNode>(tree)) {
+    for (const entry of rowsOf<SpecialityEntry>(first.child)) {
       if (sameId(entry.id, specialtyId)) {
-        return { firstSpecialityId: first.id, entry, subjects: Array.isArray(entry.child) ? entry.child : [] }
+        return { firstSpecialityId: first.id, entry, subjects: subjectRows(entry.child) }
       }
     }
   }
   return undefined
+}
+
+/** Subject rows with a name to show; anything else in the list is left out. */
+export function subjectRows(value: unknown): SubjectEntry[] {
+  return rowsOf<SubjectEntry>(value).filter((s) => typeof s.name === 'string')
 }
 
 /** `HotPointFilter`: 1 latest, 2 purchased; empty while a subject chip is chosen (sent as 3). */
@@ -119,10 +123,6 @@ export function showsPurchased(row: Pick<HotPoint, 'is_purchased'>, state: Pick<
   return bought && !isCode(state.type, 2)
 }
 
-function toPage(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1
-}
 
 export interface HotPointList {
   rows: Ref<HotPoint[]>
@@ -154,13 +154,14 @@ export function createHotPointList(
     const reply = await fetchPage(hotPointBody(state))
     if (!replies.isCurrent(mine)) return
     inFlight = false
-    if (!reply || !Array.isArray(reply.data)) {
+    if (!isRecord(reply) || !Array.isArray(reply.data)) {
       // Failed: keep the rows; a next page that failed can be asked again.
       if (page > 1 && state.page === page) state.page = page - 1
       return
     }
-    state.last_page = toPage(reply.last_page)
-    rows.value = page === 1 ? reply.data : [...rows.value, ...reply.data]
+    state.last_page = Math.max(1, wholeNumber(reply.last_page) ?? 1)
+    const data = rowsOf<HotPoint>(reply.data)
+    rows.value = page === 1 ? data : [...rows.value, ...data]
   }
 
   return {
@@ -200,6 +201,20 @@ export function stickyFor(scrollTop: number): { shown: boolean; active: 0 | 1 | 
     top: shown ? '207rpx' : '120rpx',
     active: scrollTop >= 930 ? 2 : scrollTop >= 748 ? 1 : 0,
   }
+}
+
+/** The exam countdown as shown: a year and the days left. */
+export interface Countdown {
+  year: string
+  day: number
+}
+
+/** The countdown of a reply, or none when it lacks a readable year or day count. */
+export function readCountdown(reply: unknown): Countdown | undefined {
+  if (!isRecord(reply)) return undefined
+  const year = asText(reply.year).trim()
+  const day = wholeNumber(reply.day)
+  return year !== '' && day !== undefined ? { year, day } : undefined
 }
 
 /** One small label per comma-separated part of a package's `desc`. */

@@ -44,6 +44,12 @@ describe('select-speciality-popup', () => {
     expect(texts(w, 'second')).toEqual([])
   })
 
+  it('null items among the specialities are left out', () => {
+    const withNull = [{ id: 1, name: '医师', child: [null, { id: 11, name: '临床' }] }]
+    const w = mount(Picker, { props: { list: withNull as never, firstSpecialityId: 1 } })
+    expect(texts(w, 'second')).toEqual(['临床'])
+  })
+
   it('the dimmed background emits close', async () => {
     const w = mount(Picker, { props: { list } })
     await w.find('.select-speciality-popup__mask').trigger('click')

@@ -1,0 +1,79 @@
+// The exam clock, kept as a deadline: every tick shows the time left until it, so late timers
+// and a hidden page (whose timers do not run) cannot stretch the exam.
+
+export interface ClockTimers {
+  now(): number
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+const browserTimers: ClockTimers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+}
+
+export interface ExamClock {
+  /** Sets the deadline `seconds` from now and shows the first value. */
+  start(seconds: number): void
+  /** Shows the time left at once and schedules the next change (page shown again). */
+  resync(): void
+  /** Drops the pending tick; the deadline stays (page hidden). */
+  pause(): void
+  /** Stops for good (page unloaded, or the paper handed in). */
+  stop(): void
+  readonly deadline: number | undefined
+}
+
+/** Minutes and seconds, two digits each; minutes are not folded into hours (90:00). */
+export function formatClock(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
+}
+
+/**
+ * `onTick` gets the whole seconds left, ceil((deadline - now) / 1000) and at least 0, whenever
+ * that number changes (and on start and resync); `onTimeUp` runs once, when it reaches 0.
+ */
+export function createExamClock(onTick: (seconds: number) => void, onTimeUp: () => void, timers: ClockTimers = browserTimers): ExamClock {
+  let deadline: number | undefined
+  let handle: unknown
+  let done = false
+
+  const clear = () => {
+    if (handle !== undefined) timers.clearTimeout(handle)
+    handle = undefined
+  }
+  const tick = () => {
+    clear()
+    if (deadline === undefined || done) return
+    const left = deadline - timers.now()
+    const seconds = Math.max(0, Math.ceil(left / 1000))
+    onTick(seconds)
+    if (seconds === 0) {
+      done = true
+      onTimeUp()
+      return
+    }
+    // Next change of the shown value: when the time left drops to the whole second below.
+    handle = timers.setTimeout(tick, left - (seconds - 1) * 1000)
+  }
+
+  return {
+    start(seconds) {
+      done = false
+      deadline = timers.now() + seconds * 1000
+      tick()
+    },
+    resync: tick,
+    pause: clear,
+    stop() {
+      clear()
+      done = true
+    },
+    get deadline() {
+      return deadline
+    },
+  }
+}
