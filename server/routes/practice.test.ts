@@ -184,6 +184,31 @@ describe('lists by ids, detail and resume positions', () => {
     expect(either.data.data.map((q: Q) => q.id)).toEqual([a!.id, b!.id])
   })
 
+  it('gives the bare list of ids with the answers given so far', async () => {
+    const me = await user()
+    const [a, b] = await chapter(me.token, 1131, '1')
+    await commit(me.token, a!.id, wrongLetter(a!))
+    await call('POST', '/collection/save', me.token, { question_id: b!.id })
+    const bare = await call('POST', '/question/getListByIds', me.token, { ids: ` ${b!.id}, ${a!.id}` })
+    expect(bare.data.data.map((q: Q) => [q.id, q.user_answer])).toEqual([
+      [b!.id, ''],
+      [a!.id, wrongLetter(a!)],
+    ])
+    const fresh = await call('POST', '/question/getListByIds', me.token, { ids: `${a!.id}`, type: 11, do_type: 1 })
+    expect(fresh.data.data[0].user_answer).toBe('')
+  })
+
+  it.each([
+    ['1000 ids', Array.from({ length: 1000 }, (_, i) => i + 1).join(','), 1],
+    ['1001 ids', Array.from({ length: 1001 }, (_, i) => i + 1).join(','), 0],
+    ['text after an id', '1,2 OR 1=1', 0],
+    ['a fraction', '1.5', 0],
+    ['a negative id', '-1', 0],
+  ])('takes only whole ids, at most a thousand: %s', async (_name, ids, code) => {
+    const { token } = await user()
+    expect((await call('POST', '/question/getListByIds', token, { ids })).code).toBe(code)
+  })
+
   it("gives a pre-exam paper's question only with the paper right", async () => {
     const guest = await user()
     const [q] = await set(guest.token, { type: '8', do_type: '1', cate_id: '1502' })

@@ -69,7 +69,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok(questionListReply(db, user.id, type, key, subject, origin(req)))
   })
 
-  // Questions of the user's own wrong-question (11) or collection (12) record; without a type either.
+  // Questions of the user's own wrong-question (11) or collection (12) record; without a type either,
+  // with their answers.
   app.post('/question/getListByIds', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
@@ -80,8 +81,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const collected = type === 11 ? new Set<number>() : inRecord(db, user.id, 'collected', ids)
     const own = ids.filter((id) => wrong.has(id) || collected.has(id))
     const rows = own.map((id) => findQuestion(db, id)).filter((q): q is QuestionRow => q !== undefined)
-    // Continuing carries the answers given so far; a fresh start shows every question open.
-    const stored = wholeNumber(input.do_type) === 2 ? answersOf(db, user.id, own) : new Map()
+    // Continuing carries the answers given so far, and so does the bare list of the record
+    // question page; a fresh start shows every question open.
+    const stored = wholeNumber(input.do_type) === 2 || type === undefined ? answersOf(db, user.id, own) : new Map()
     const entitled = holdsEquity(db, user.id, 1, user.specialty_id)
     const answers = rows.map((q) => stored.get(q.id))
     const list = wireList(db, user.id, rows, answers, origin(req), { freeUntil: entitled ? Infinity : FREE_DO.other, keepStem: false })

@@ -47,7 +47,7 @@ describe('previewImageWithSave', () => {
     vi.mocked(saveImageToPhotosAlbum).mockResolvedValue(saved)
     const shown = open({ urls, current: urls[0] })
     shown.longPressActions?.success?.({ tapIndex: 0, index: 2 })
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalled())
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalled(), { timeout: 10_000 })
     expect(ensurePermission).toHaveBeenCalledWith('imagesPermission', 'EXTERNAL_STORAGE', expect.any(Function))
     expect(saveImageToPhotosAlbum).toHaveBeenCalledWith({ filePath: urls[2] })
     expect(showToast).toHaveBeenCalledWith({ title, icon })

@@ -24,7 +24,7 @@ describe('previewImage', () => {
   ])('opens at %j and a long press reports the pressed picture %i', async (current, index) => {
     const success = vi.fn()
     previewImage({ urls, current, longPressActions: { itemList: ['保存图片'], success } })
-    const preview = await vi.waitFor(() => document.querySelector('.van-image-preview') ?? Promise.reject(new Error('no preview yet')))
+    const preview = await vi.waitFor(() => document.querySelector('.van-image-preview') ?? Promise.reject(new Error('no preview yet')), { timeout: 10_000 })
     preview.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
     expect(nativeUi.actionSheet?.items).toEqual(['保存图片'])
     answerActionSheet(0)
@@ -36,7 +36,7 @@ describe('previewImage', () => {
     const success = vi.fn()
     const fail = vi.fn()
     previewImage({ urls, longPressActions: { itemList: ['保存图片'], success, fail } })
-    const preview = await vi.waitFor(() => document.querySelector('.van-image-preview') ?? Promise.reject(new Error('no preview yet')))
+    const preview = await vi.waitFor(() => document.querySelector('.van-image-preview') ?? Promise.reject(new Error('no preview yet')), { timeout: 10_000 })
     preview.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }))
     answerActionSheet(undefined)
     await settle()

@@ -135,7 +135,7 @@ export const shareLinks = {
     10, 'pagesA/extracting-brocade-bag/required-exam-topic-detail', ['name', 'id', 'cate_id'], 'chat'),
   'pagesA/extracting-brocade-bag/new-question-detail': rule(
     10, 'pagesA/extracting-brocade-bag/new-question-detail', ['name', 'id', 'cate_id'], 'chat'),
-  'pagesA/my/record-topic': rule(10, 'pagesA/my/record-topic', ['type', 'ids'], 'menu'),
+  'pagesA/my/record-topic': rule(10, 'pagesA/my/record-topic', ['type', 'ids'], 'chat'),
   // a chapter's link names the chapter; a book without chapters names the book
   'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', [['cate_id', 'id'], 'specialty_id'], 'sheet'),
   'pagesA/home/examination-points-detail': rule(11, 'pagesA/home/examination-points-detail', ['id', 'type', 'specialty_id'], 'sheet'),

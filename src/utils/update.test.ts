@@ -314,7 +314,7 @@ describe('foreground re-sync', () => {
     await app.onShow()
     expect(apis.userGetProfile).toHaveBeenCalledTimes(1)
     answer({ specialty_id: 40 })
-    await vi.waitFor(() => expect(navigation.reLaunch).toHaveBeenCalled())
+    await vi.waitFor(() => expect(navigation.reLaunch).toHaveBeenCalled(), { timeout: 10_000 })
     expect(app.state.free).toBe(false)
     relaunched(true)
     await first

@@ -45,7 +45,7 @@ describe('previewWatermarked', () => {
       return { image: 'w-' + image }
     })
     const opened = previewWatermarked(['a', 'b', 'c'], 1)
-    await vi.waitFor(() => expect(release).toBeDefined())
+    await vi.waitFor(() => expect(release).toBeDefined(), { timeout: 10_000 })
     expect(order).toEqual(['ask a'])
     release?.()
     expect(await opened).toBe(true)

@@ -1,6 +1,6 @@
 // Shared steps of the practice-page journeys: question sets of our own answered through the test
 // switch, the requests the page sends, and swipes of its carousel.
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expect, signIn, type SessionOptions, type TestSwitch, type UserInfo } from './harness'
 
 export const PRACTICE = '/#/pagesA/home/chapter-exercise-detail'
@@ -95,9 +95,14 @@ export async function openPractice(page: Page, query: string): Promise<void> {
 }
 
 /** Drags the carousel one slide: forward to the next question, or back. */
-export async function swipe(page: Page, direction: 'next' | 'back'): Promise<void> {
-  const box = await practice(page).locator('[data-test=carousel]').boundingBox()
-  if (!box) throw new Error('no carousel')
+export function swipe(page: Page, direction: 'next' | 'back'): Promise<void> {
+  return dragAcross(page, practice(page).locator('[data-test=carousel]'), direction)
+}
+
+/** A mouse drag across most of a sliding view's width, high on it. */
+export async function dragAcross(page: Page, view: Locator, direction: 'next' | 'back'): Promise<void> {
+  const box = await view.boundingBox()
+  if (!box) throw new Error('no sliding view')
   // high on the slide: the answer key below may hold a banner carousel of its own
   const y = box.y + box.height * 0.3
   const [from, to] = direction === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.1] : [box.x + box.width * 0.2, box.x + box.width * 0.9]

@@ -237,6 +237,9 @@ export function resumePosition(kind: EntryKind, pageQuery: PageQuery, index: num
   return { type: kind === PracticeEntryKind.wrongRecord ? 1 : 2, specialty_sub_id: pageQuery.id, number: index + 1 }
 }
 
+/** The answer card of a practice list: flat, in review colours, rounded on top. */
+export const FLAT_CARD = { current: 1, fn: true, mainStyle: 'border-radius: 35rpx 35rpx 0 0;' } as const
+
 /** The card colours review cells by `check`: a choice not yet committed is no answer. */
 export function cardList(list: readonly Question[]): Question[] {
   return list.map((q) => (isSet(q.answer_result) || q.check === '' ? q : { ...q, check: '' }))
