@@ -58,6 +58,19 @@ export function questionListReply(db: Database.Database, userId: number, setType
   return { doQuestionData: list.slice(0, done), toDoQuestionData: { data: list.slice(done), curr_index: done } }
 }
 
+/** Every exam-point question of a subject, group after group, for a fresh start: one free part across them. */
+export function examPointSubjectReply(db: Database.Database, userId: number, subjectId: number, base: string) {
+  const seen = new Set<number>()
+  const rows = catesOf(db, 4, subjectId)
+    .flatMap((group) => setQuestions(db, 7, group.id))
+    .filter((q) => !seen.has(q.id) && seen.add(q.id))
+  const list = wireList(db, userId, rows, [], base, {
+    freeUntil: holdsSetRight(db, userId, 7, subjectId) ? Infinity : freePart(7),
+    keepStem: true,
+  })
+  return { doQuestionData: [], toDoQuestionData: { data: list, curr_index: 0 } }
+}
+
 interface TreeNode {
   id: number
   name: string

@@ -16,5 +16,6 @@ describe('page components', () => {
     expect(await loadPageComponent('pagesC/not-written-yet')).toBe(EmptyPage)
     const written = Object.keys(pageLoaders)[0]!
     expect(await loadPageComponent(written)).not.toBe(EmptyPage)
-  })
+    // The first import of a page compiles it: slow on a busy machine.
+  }, 30_000)
 })

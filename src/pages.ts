@@ -68,7 +68,7 @@ export const subPackages: PageGroup[] = [
       page('home/search', '搜索', 'search'),
       page('home/experience-card', 'Velqora医考体验会员', 'experience-card', titled('Velqora医考体验会员')),
       page('e-books/detail', '详情', 'e-books-detail'),
-      page('home/subject-detail', '题目详情'),
+      page('home/subject-detail', '题目详情', undefined, titled('题目详情')),
       page('home/examination-points-detail', '考点详情'),
       page('home/daily-practice', '每日一练'),
       page('home/add-preparation-group', '加备考群'),

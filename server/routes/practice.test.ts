@@ -43,6 +43,7 @@ describe('question sets and the rights cut', () => {
     ['an empty chapter', { type: '1', cate_id: '1106' }, 0, 5],
     ['a pre-exam paper', { type: '8', cate_id: '1501' }, 25, 20],
     ['a frequent-mistakes pack', { type: '6', specialty_id: '113' }, 10, 5],
+    ['the exam points of a subject', { type: '7', specialty_id: '113' }, 15, 5],
   ])('%s: whole for a member, open only in its free part otherwise', async (_name, query, size, free) => {
     const guest = await user()
     const member = await user()
@@ -54,7 +55,7 @@ describe('question sets and the rights cut', () => {
     expect(cut).toHaveLength(size)
     expect(open.every((q) => q.answer !== '' && q.analysis !== '')).toBe(true)
     cut.forEach((q, i) => expect(q.answer !== '', `position ${i}`).toBe(i < free))
-    const packRows = query.type === '6'
+    const packRows = query.type === '6' || query.type === '7'
     cut.slice(free).forEach((q) => {
       expect(q.analysis).toBe('')
       expect(q.question_trunk !== '').toBe(packRows)
@@ -239,6 +240,8 @@ describe('bad input answers fail', () => {
     ['GET', '/question/index', { type: '1', cate_id: '1401' }],
     ['GET', '/question/index', { type: '7', specialty_id: '111', cate_id: '1401' }],
     ['GET', '/question/index', { type: '5', specialty_id: '99999' }],
+    ['GET', '/question/index', { type: '7', specialty_id: '99999' }],
+    ['GET', '/question/index', { type: '7', specialty_id: '11,3' }],
     ['GET', '/cate/index', { type: '1', specialty_id: 'abc' }],
     ['GET', '/cate/index', { type: '1.0', specialty_id: '113' }],
     ['GET', '/question/detail', { id: '-1' }],

@@ -4,8 +4,8 @@ import { requireUser } from '../auth'
 import { fail, fields, ok, origin } from '../envelope'
 import { holdsEquity } from '../equity'
 import { wholeNumber } from '../values'
-import { CATE_OF_SET, findQuestion, wireQuestion, type QuestionRow } from '../question-bank'
-import { questionListReply, wireList } from '../practice-lists'
+import { CATE_OF_SET, findQuestion, specialityOfSubject, wireQuestion, type QuestionRow } from '../question-bank'
+import { examPointSubjectReply, questionListReply, wireList } from '../practice-lists'
 import {
   answersOf,
   collectedOf,
@@ -52,6 +52,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const type = wholeNumber(input.type)
     const doType = input.do_type === undefined || input.do_type === '' ? 2 : wholeNumber(input.do_type)
     if (type === undefined || type < 1 || type > 8 || (doType !== 1 && doType !== 2)) return fail('参数错误')
+    // The exam points of a whole subject, when no group is named.
+    if (type === 7 && (input.cate_id === undefined || input.cate_id === '')) {
+      const subject = wholeNumber(input.specialty_id)
+      if (subject === undefined) return fail('参数错误')
+      if (specialityOfSubject(db, subject) === undefined) return fail('题集不存在')
+      return ok(examPointSubjectReply(db, user.id, subject, origin(req)))
+    }
     const key = wholeNumber(type in CATE_OF_SET ? input.cate_id : input.specialty_id)
     if (key === undefined) return fail('参数错误')
     const subject = subjectOfSet(db, type, key)

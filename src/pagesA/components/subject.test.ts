@@ -106,8 +106,10 @@ describe('subject: layout', () => {
     ['A2 multiple (text codes)', { question_type: '2', option_type: '2' }, '[A2题型，多选题] 题干'],
     ['outside the tables', { question_type: 9, option_type: 7 }, '题干'],
     ['A3 with index', { question_type: 3, common_trunk: '共同' }, '4、题干'],
-  ])('%s: stem line %j', (_case, fields, stem) => {
-    const w = mountSubject({ detail: question(fields), currentIndex: 3 })
+    ['A3 outside any list', { question_type: 3, common_trunk: '共同' }, '题干', false],
+    ['B outside any list', { question_type: 4 }, '题干', false],
+  ])('%s: stem line %j', (_case, fields, stem, numbered = true) => {
+    const w = mountSubject({ detail: question(fields), currentIndex: 3, numbered })
     expect(w.get('[data-test=stem]').text()).toBe(stem)
   })
 

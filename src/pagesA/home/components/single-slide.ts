@@ -5,7 +5,8 @@ import { isAnswered, type Question } from '@/pagesA/components/question'
 import { listRequest, promptAt, type Equity, type EntryKind, type ListRequest, type PageQuery, type Prompt } from './practice'
 
 export const SWIPE_PX = 120
-export type Slide = 'forward' | 'back'
+export type { Slide } from '@/pagesA/components/use-page-turn'
+import type { Slide } from '@/pagesA/components/use-page-turn'
 
 export interface Move {
   /** the slide animation to play, if any */
