@@ -99,7 +99,14 @@ describe('test switch on', () => {
     await override({ path: '/index/update', noAnswer: true, times: 1 })
     const base = `http://127.0.0.1:${port}/api/index/update`
     const opts = { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }
-    await expect(fetch(base, { ...opts, signal: AbortSignal.timeout(400) })).rejects.toThrow()
+    // Give up on the first call only once the server has it (its hook takes the override as the
+    // request arrives), never on a clock.
+    const received = new Promise<void>((resolve) => app.server.once('request', () => resolve()))
+    const gaveUp = new AbortController()
+    const first = fetch(base, { ...opts, signal: gaveUp.signal })
+    await received
+    gaveUp.abort()
+    await expect(first).rejects.toThrow()
     expect((await (await fetch(base, opts)).json()).code).toBe(1)
   })
 
