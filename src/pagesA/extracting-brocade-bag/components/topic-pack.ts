@@ -2,8 +2,9 @@
 import type { QuestionReply } from '@/config/apis/types'
 import { OptionType, isCodeOf, questionTypeLabel } from '@/pagesA/components/question'
 import { PRACTICE_PAGE } from '@/pagesA/components/chapter-item'
+import type { Equity } from '@/utils/equity'
 import { appendQuery } from '@/utils/share'
-import { asText, isRecord, isSet, rowsOf, toId } from '@/utils/values'
+import { asText, isRecord, rowsOf } from '@/utils/values'
 
 /** A question row of a pack, with the counts the server fills for the packs. */
 export interface PackQuestion extends Partial<QuestionReply> {
@@ -18,13 +19,6 @@ export interface PackGroup {
   id?: number | string
   name?: string
   questionData?: unknown
-}
-
-/** The right to the VIP question bank as the pages read it. */
-export interface PackEquity {
-  isEquity: boolean
-  freeDo: number
-  buyCount: number
 }
 
 /** Question packs by `QuestionSetType`: 6 high-frequency wrong, 5 required, 4 new. */
@@ -54,18 +48,8 @@ export function groupQuestions(group: PackGroup): PackQuestion[] {
   return rowsOf<PackQuestion>(group.questionData)
 }
 
-/** An equity reply as the gate reads it; anything but a record is no answer. */
-export function readEquity(reply: unknown): PackEquity | undefined {
-  if (!isRecord(reply)) return undefined
-  return {
-    isEquity: isSet(reply.isEquity),
-    freeDo: Math.max(0, toId(reply.freeDo) ?? 0),
-    buyCount: toId(reply.buyCount) ?? 0,
-  }
-}
-
 /** Whether the question at 1-based `position` of a pack lies beyond the free part. */
-export function isLocked(equity: PackEquity | undefined, position: number): boolean {
+export function isLocked(equity: Equity | undefined, position: number): boolean {
   return equity !== undefined && !equity.isEquity && position > equity.freeDo
 }
 
@@ -76,7 +60,7 @@ export function positionInGroups(groups: readonly PackGroup[], groupIndex: numbe
   return before + index + 1
 }
 
-export function vipTitle(equity: PackEquity | undefined): string {
+export function vipTitle(equity: Equity | undefined): string {
   return `您未开通VIP题库仅可查看前${equity?.freeDo ?? 0}条`
 }
 
@@ -102,7 +86,7 @@ export function questionPackUrl(type: QuestionPackType, t: PackTarget): string {
 }
 
 /** An exam-point question: the practice page over its group, at the question. */
-export function examPointUrl(t: PackTarget, cateId: unknown, equity: PackEquity | undefined): string {
+export function examPointUrl(t: PackTarget, cateId: unknown, equity: Equity | undefined): string {
   return appendQuery(PRACTICE_PAGE, [
     ['cate_id', asText(cateId)],
     ['id', t.subjectId],
