@@ -1,16 +1,8 @@
 // A category tree row: its progress and the practice address of an entry.
+import type { CateNode } from '@/config/apis'
 import { appendQuery } from '@/utils/share'
 import { asText, rowsOf, toId } from '@/utils/values'
 
-/** One entry of a category tree as `/cate/index` sends it. */
-export interface CateNode {
-  id?: number | string
-  name?: string
-  child?: unknown
-  answer_count?: number | string
-  topic_count?: number | string
-  accuracy_rate?: number | string
-}
 
 /** Question set kinds the list pages open: chapters, past papers, mock papers. */
 export type CateSetType = 1 | 2 | 3

@@ -7,8 +7,8 @@ import {
   questionPackUrl,
   rowLabel,
   vipTitle,
-  type PackGroup,
 } from './topic-pack'
+import type { CateNode } from '@/config/apis'
 import type { Equity } from '@/utils/equity'
 
 const member: Equity = { isEquity: true, freeDo: 5, buyCount: 80 }
@@ -40,10 +40,10 @@ describe('the free part of a question pack', () => {
 })
 
 describe('the free part of the exam points', () => {
-  const groups = (...sizes: number[]): PackGroup[] =>
+  const groups = (...sizes: number[]): CateNode[] =>
     sizes.map((n, g) => ({ id: g + 1, questionData: Array.from({ length: n }, (_, i) => ({ id: `${g}-${i}` })) }))
 
-  const open = (gs: PackGroup[]) =>
+  const open = (gs: CateNode[]) =>
     gs.map((g, gi) => (g.questionData as unknown[]).map((_, i) => !isLocked(visitor, positionInGroups(gs, gi, i))))
 
   it.each([

@@ -1,5 +1,5 @@
 // The topic packs: row labels, the free-part gate and the practice address of a tapped question.
-import type { QuestionReply } from '@/config/apis/types'
+import type { CateNode, QuestionReply } from '@/config/apis'
 import { OptionType, isCodeOf, questionTypeLabel } from '@/pagesA/components/question'
 import { PRACTICE_PAGE } from '@/pagesA/components/chapter-item'
 import type { Equity } from '@/utils/equity'
@@ -12,13 +12,6 @@ export interface PackQuestion extends Partial<QuestionReply> {
   default_error_rate?: number | string
   /** the exam-point group the question belongs to */
   cate_id?: number | string
-}
-
-/** An exam-point group: its questions in order. */
-export interface PackGroup {
-  id?: number | string
-  name?: string
-  questionData?: unknown
 }
 
 /** Question packs by `QuestionSetType`: 6 high-frequency wrong, 5 required, 4 new. */
@@ -39,12 +32,12 @@ export function packQuestions(reply: unknown): PackQuestion[] | undefined {
 }
 
 /** The groups of a `/cate/index` type 4 reply; undefined when nothing came back. */
-export function packGroups(reply: unknown): PackGroup[] | undefined {
+export function packGroups(reply: unknown): CateNode[] | undefined {
   if (reply === undefined || reply === null) return undefined
-  return rowsOf<PackGroup>(reply)
+  return rowsOf<CateNode>(reply)
 }
 
-export function groupQuestions(group: PackGroup): PackQuestion[] {
+export function groupQuestions(group: CateNode): PackQuestion[] {
   return rowsOf<PackQuestion>(group.questionData)
 }
 
@@ -54,7 +47,7 @@ export function isLocked(equity: Equity | undefined, position: number): boolean 
 }
 
 /** The 1-based position across all groups of the `index`-th question of group `groupIndex`. */
-export function positionInGroups(groups: readonly PackGroup[], groupIndex: number, index: number): number {
+export function positionInGroups(groups: readonly CateNode[], groupIndex: number, index: number): number {
   let before = 0
   for (let g = 0; g < groupIndex && g < groups.length; g++) before += groupQuestions(groups[g]!).length
   return before + index + 1
