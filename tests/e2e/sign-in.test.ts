@@ -1,12 +1,10 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, holdRequests, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, test } from './harness'
+import { expect, holdRequests, pageRoutes, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, stored, test, useDevice } from './harness'
 
 const AGREEMENT_TOAST = '阅读并同意《用户协议》和《隐私政策》'
 
-const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 const top = (page: Page) => page.locator('.vq-page').last()
 const toast = (page: Page, text: string) => page.locator('.vq-toast', { hasText: text })
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 /** Bodies (or GET queries) of the app's calls to one API path, in order. */
 function calls(page: Page, path: string): Array<Record<string, unknown>> {
@@ -17,11 +15,6 @@ function calls(page: Page, path: string): Array<Record<string, unknown>> {
     seen.push(req.method() === 'GET' ? Object.fromEntries(url.searchParams) : (req.postDataJSON() as Record<string, unknown>))
   })
   return seen
-}
-
-/** The stand-in phone: OS and the code its WeChat hands out, for every load of this tab. */
-async function useDevice(page: Page, settings: { os?: 'ios' | 'android'; wechatCode?: string }) {
-  await page.addInitScript((s) => localStorage.setItem('__device', JSON.stringify(s)), settings)
 }
 
 /**
@@ -58,9 +51,9 @@ test.describe('launch page', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
     await expect(top(page).locator('img').first()).toHaveAttribute('src', /\/img\/login\/launch-page-bg\.png$/)
     await page.clock.runFor(2999)
-    expect(await pages(page)).toEqual(['pages/login/launch-page'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/launch-page'])
     await page.clock.runFor(1)
-    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
   })
 
   for (const [label, preference, target] of [
@@ -78,7 +71,7 @@ test.describe('launch page', () => {
       await page.goto('/')
       await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
       await page.clock.runFor(3000)
-      await expect.poll(() => pages(page)).toEqual([target])
+      await expect.poll(() => pageRoutes(page)).toEqual([target])
     })
   }
 })
@@ -89,7 +82,7 @@ test.describe('login page', () => {
     await signIn(page, { preference: 2, specialty_id: 11 })
     const logins = calls(page, '/user/login')
     await page.goto(`/#/pages/login/index?unionid=${await issuedUnionid(request)}`)
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(logins).toEqual([])
   })
 
@@ -98,7 +91,7 @@ test.describe('login page', () => {
     await page.goto('/#/pages/login/index')
     await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
   })
 
   test('WeChat sign-in needs the tick, then trades the code and signs a new user in to the guide', async ({ page }) => {
@@ -113,7 +106,7 @@ test.describe('login page', () => {
 
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '微信登录' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(logins).toEqual([
       { openid: expect.any(String), unionid: expect.any(String), source: 1, invitation_code: 'INVA', promoter_id: '42' },
     ])
@@ -145,7 +138,7 @@ test.describe('login page', () => {
     await page.getByRole('button', { name: '微信登录' }).click()
     await settled(page)
     expect(exchanges).toEqual([])
-    expect(await pages(page)).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
   })
 
   test('on iOS only the account sign-in is offered', async ({ page }) => {
@@ -166,7 +159,7 @@ test.describe('login page', () => {
     await expect(page).toHaveURL(/agreement\?type=policy/)
     await expect(top(page).getByText('我们重视您的个人信息保护')).toBeVisible()
     await page.goBack()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     await expect(tick).toHaveAttribute('src', /\/login\/check\.png$/)
   })
 })
@@ -185,7 +178,7 @@ test.describe('landing login', () => {
       if (queryCode) query.set('invitation_code', queryCode)
       // Opened from inside the app, so that the link's code is not also a launch parameter.
       await openInApp(page, `/pages/login/index?${query}`)
-      await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+      await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
       const body: Record<string, unknown> = { unionid, source: 3, promoter_id: '77' }
       if (expected) body.invitation_code = expected
       expect(logins).toEqual([body])
@@ -196,7 +189,7 @@ test.describe('landing login', () => {
   test('a unionid the server never issued does not sign in', async ({ page }) => {
     await page.goto('/#/pages/login/index?unionid=u0000000000000000000000000000')
     await expect(page.locator('.vq-toast', { hasText: '登录失败' })).toBeVisible()
-    expect(await pages(page)).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await stored(page, 'userInfo')).toBeNull()
   })
 })
@@ -224,7 +217,7 @@ test.describe('phone login', () => {
     expect(sent).toEqual([{ mobile: '13800000000', password: 'wrong-password' }])
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000000')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
-    expect(await pages(page)).toEqual(['pages/login/index', 'pages/login/phone'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index', 'pages/login/phone'])
   })
 
   test('the demo account without preferences signs in to the guide, sending only mobile and password', async ({ page }) => {
@@ -235,7 +228,7 @@ test.describe('phone login', () => {
     await page.getByPlaceholder('请输入密码').fill('velqora123')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(sent).toEqual([{ mobile: '13800000000', password: 'velqora123' }])
     expect(await stored(page, 'userInfo')).toMatchObject({ mobile: '13800000000', token: expect.any(String) })
   })
@@ -248,7 +241,7 @@ test.describe('phone login', () => {
     await page.getByPlaceholder('请输入密码').fill('secret')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(await stored(page, 'userInfo')).toEqual(user)
   })
 })
@@ -264,7 +257,7 @@ test.describe('one sign-in at a time', () => {
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => held.count()).toBe(1)
     held.release()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(sent).toHaveLength(1)
   })
 
@@ -280,7 +273,7 @@ test.describe('one sign-in at a time', () => {
     await expect.poll(() => held.count()).toBe(1)
     for (let i = 0; i < 4; i++) await button.click()
     held.release()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(exchanges).toHaveLength(1)
     expect(logins).toHaveLength(1)
   })
@@ -390,7 +383,7 @@ test.describe('onboarding guide', () => {
     expect(await chosen()).toEqual([1, 2])
 
     await confirm.click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(saved).toEqual([
       expect.objectContaining({ firstMajor: 1, firstMajorIndex: 0, specialty_id: 11, exam_num: '第2次', subject_ids: [112, 113] }),
     ])
@@ -408,11 +401,11 @@ test.describe('onboarding guide', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '保存失败')).toBeVisible()
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/login/guide-page'])
-    expect((await stored(page, 'userInfo')).preference).toBe(1)
+    expect(await pageRoutes(page)).toEqual(['pages/login/guide-page'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ preference: 1 })
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
-    expect((await stored(page, 'userInfo')).preference).toBe(2)
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ preference: 2 })
   })
 
   test('a late reply for a speciality no longer chosen is dropped, and no stale options are offered', async ({ page }) => {
@@ -436,7 +429,7 @@ test.describe('onboarding guide', () => {
     await page.getByText('2次以上').click()
     await page.getByTestId('subject').nth(1).click()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(saved).toEqual([expect.objectContaining({ specialty_id: 12, subject_ids: [122] })])
   })
 })
@@ -459,7 +452,7 @@ test.describe('avatar page', () => {
     expect(sent).toEqual([])
     await page.getByPlaceholder('请输入昵称').fill(' ')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/phone'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/phone'])
     const origin = new URL(page.url()).origin
     expect(sent).toEqual([{ avatar: `${origin}/img/my/avatar.png`, nickname: ' ' }])
     expect(await stored(page, 'userInfo')).toMatchObject({ nickname: ' ', avatar: `${origin}/img/my/avatar.png` })
@@ -476,7 +469,7 @@ test.describe('avatar page', () => {
     await expect(avatar).toHaveAttribute('src', /\/files\/uploads\//)
     await page.getByPlaceholder('请输入昵称').fill('长'.repeat(200))
     await page.getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/phone'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/phone'])
     expect(sent[0]!.avatar).toMatch(/\/files\/uploads\//)
     expect(sent[0]!.nickname).toBe('长'.repeat(140))
   })
@@ -497,8 +490,8 @@ test.describe('avatar page', () => {
     await page.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '昵称含有敏感词')).toBeVisible()
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/login/phone', 'pages/login/avatar-info'])
-    expect((await stored(page, 'userInfo')).nickname).toBe(user.nickname)
+    expect(await pageRoutes(page)).toEqual(['pages/login/phone', 'pages/login/avatar-info'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ nickname: user.nickname })
   })
 })
 
