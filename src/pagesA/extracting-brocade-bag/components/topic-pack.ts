@@ -1,5 +1,5 @@
 // The topic packs: row labels, the free-part gate and the practice address of a tapped question.
-import type { CateNode, QuestionReply } from '@/config/apis'
+import { PracticeEntryKind, QuestionSetType, type CateNode, type QuestionReply } from '@/config/apis'
 import { OptionType, isCodeOf, questionTypeLabel } from '@/pagesA/components/question'
 import { PRACTICE_PAGE } from '@/pagesA/components/chapter-item'
 import type { Equity } from '@/utils/equity'
@@ -15,8 +15,7 @@ export interface PackQuestion extends Partial<QuestionReply> {
 }
 
 /** Question packs by `QuestionSetType`: 6 high-frequency wrong, 5 required, 4 new. */
-export type QuestionPackType = 4 | 5 | 6
-export const EXAM_POINT_TYPE = 7
+export type QuestionPackType = (typeof QuestionSetType)['newQuestions' | 'requiredTopics' | 'frequentWrong']
 
 /** "[A1题型，单选题]": only single choice reads 单选题, indefinite questions read 多选题. */
 export function rowLabel(q: PackQuestion): string {
@@ -74,7 +73,7 @@ export function questionPackUrl(type: QuestionPackType, t: PackTarget): string {
     ['type', type],
     ['name', nameOf(t)],
     ['step', t.step],
-    ['fn', 2],
+    ['fn', PracticeEntryKind.topicPack],
   ])
 }
 
@@ -83,10 +82,10 @@ export function examPointUrl(t: PackTarget, cateId: unknown, equity: Equity | un
   return appendQuery(PRACTICE_PAGE, [
     ['cate_id', asText(cateId)],
     ['id', t.subjectId],
-    ['type', EXAM_POINT_TYPE],
+    ['type', QuestionSetType.frequentPoints],
     ['name', nameOf(t)],
     ['step', t.step],
     ['vipCount', equity?.freeDo ?? ''],
-    ['fn', 7],
+    ['fn', PracticeEntryKind.examPointGroup],
   ])
 }
