@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, pageRoutes, pauseClock, recordTexts, seenTexts, settled, signIn, test, useDevice, type DeviceSettings } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, pauseClock, recordTexts, seenTexts, settled, signIn, test, useDevice, type DeviceSettings } from './harness'
 
 interface DeviceLog {
   opened: string[]
@@ -32,7 +32,7 @@ test('an HTTP 401 signs the user out to the login page', async ({ page, api }) =
   await signIn(page)
   await api.override({ path: '/user/getProfile', status: 401, body: { code: 401, msg: '请登录' } })
   await page.goto('/')
-  await expect(page.getByText('请登录')).toBeVisible()
+  await expectShown(page, '请登录')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toBe('{}')
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
 })

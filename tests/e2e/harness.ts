@@ -117,6 +117,12 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
     await use(server.url)
   },
 
+  // Every page records the texts it shows, so a toast counts however briefly it stood.
+  page: async ({ page }, use) => {
+    await recordTexts(page)
+    await use(page)
+  },
+
   api: [
     async ({ playwright, server }, use) => {
       const request = await playwright.request.newContext({ baseURL: server.url })
@@ -151,6 +157,7 @@ export async function presetStorage(page: Page, entries: Record<string, unknown>
 /** Records every text that appears on screen, however briefly (toasts and waiting boxes come and go fast). */
 export async function recordTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    if ((window as unknown as { __seen?: string[] }).__seen) return
     const seen: string[] = []
     ;(window as unknown as { __seen: string[] }).__seen = seen
     new MutationObserver((records) => {
@@ -211,6 +218,14 @@ export interface ShareRecord {
 /** The shares the stand-in phone was asked for, in order. */
 export function sharesOf(page: Page): Promise<ShareRecord[]> {
   return page.evaluate(() => (window as unknown as { __device: { log: { shares: ShareRecord[] } } }).__device.log.shares)
+}
+
+/**
+ * Waits until `text` has been on screen. Toasts stand for under a second: on a busy machine a
+ * check of what is visible now can miss one that came and went.
+ */
+export async function expectShown(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await seenTexts(page)).some((t) => t.includes(text)), { message: `"${text}" shown` }).toBe(true)
 }
 
 /** Signs a user in before the app loads: the record from /__test/session stored as `userInfo`. */

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, holdRequests, pauseClock, settled, sharesOf, signIn, test, topPage, type TestSwitch, type UserInfo } from './harness'
+import { expect, expectShown, holdRequests, pauseClock, settled, sharesOf, signIn, test, topPage, type TestSwitch, type UserInfo } from './harness'
 
 const HOME = '/#/pages/tabbar/home'
 const home = (page: Page) => page.locator('.vq-page[data-page="pages/tabbar/home"]')
@@ -328,7 +328,7 @@ test('a refused speciality save still reloads every block for the new speciality
     if (path.startsWith('/api/')) asked.push({ path: path.slice(4), body: req.method() === 'POST' ? req.postDataJSON() : null })
   })
   await picker.getByText('护士执业资格').click()
-  await expect(page.locator('.vq-toast', { hasText: '专业保存失败' })).toBeVisible()
+  await expectShown(page, '专业保存失败')
   await expect(h.locator('#commodity')).toContainText('护士执业资格 通关题库')
   await expect(chip(page, '最新')).toHaveClass(/active/)
   await expect(h.locator('.home__chip')).toHaveText(['最新', '已购', '护士综合（全科）', '专业实务', '实践能力'])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, settled, sharesOf, signIn, test } from './harness'
+import { expect, expectShown, settled, sharesOf, signIn, test } from './harness'
 import { inView, openPractice, option, practice, sentRequests, sentTo, swipe } from './practice-steps'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -113,12 +113,12 @@ test('a refused comment keeps the editor and its text and opens no gift pack; a 
   const icon = bar(page).locator('[data-test=collect-icon]')
   const before = await icon.getAttribute('src')
   await bar(page).locator('[data-test=collect]').click()
-  await expect(page.getByText('收藏失败')).toBeVisible()
+  await expectShown(page, '收藏失败')
   await expect(icon).toHaveAttribute('src', before ?? '')
   await bar(page).locator('[data-test=comment]').click()
   await practice(page).locator('[data-test=editor] [data-test=field]').fill('这条评论会被拒绝')
   await practice(page).locator('[data-test=editor] [data-test=save]').click()
-  await expect(page.getByText('评论失败')).toBeVisible()
+  await expectShown(page, '评论失败')
   await expect(practice(page).locator('[data-test=editor] [data-test=field]')).toHaveValue('这条评论会被拒绝')
   await expect(practice(page).locator('[data-test=integral-popup]')).toHaveCount(0)
   expect(sentTo(sent, '/user/getTaskPopup')).toEqual([])

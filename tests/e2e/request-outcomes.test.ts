@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pageRoutes, pauseClock, recordTexts, seenTexts, settled, signIn, stored, test, type Override, type UserInfo } from './harness'
+import { expect, expectShown, pageRoutes, pauseClock, recordTexts, seenTexts, settled, signIn, stored, test, type Override, type UserInfo } from './harness'
 
 // Every outcome of a reply, driven through the app: the profile re-read at start-up is the request.
 const PROFILE = '/user/getProfile'
@@ -42,7 +42,7 @@ test.describe('a refusal with code 0 shows the server’s message', () => {
   for (const status of [200, 500]) {
     test(`with HTTP ${status}`, async ({ page, api }) => {
       const user = await start(page, api, { status, body: { code: 0, msg: '资料暂不可用' } })
-      await expect(page.getByText('资料暂不可用')).toBeVisible()
+      await expectShown(page, '资料暂不可用')
       await page.clock.runFor(3000)
       await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
       expect(await stored(page, 'userInfo')).toEqual(user)
@@ -110,7 +110,7 @@ test('an HTTP 401 on a tab opens the login page alone, and it stays there with i
   await signIn(page, { preference: 2, specialty_id: 11 })
   await api.override({ path: '/hot_point/index', status: 401, body: { code: 401, msg: '请登录' } })
   await page.goto('/#/pages/tabbar/home')
-  await expect(page.locator('.vq-toast', { hasText: '请登录' })).toBeVisible()
+  await expectShown(page, '请登录')
   await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
   expect(await stored(page, 'userInfo')).toEqual({})
   await page.clock.runFor(3500)

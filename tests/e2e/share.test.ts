@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, presetStorage, settled, sharesOf, signIn, test } from './harness'
+import { expect, expectShown, presetStorage, settled, sharesOf, signIn, test } from './harness'
 
 
 /** Opens a tab page whose header carries the share icon, then picks an entry of the share sheet. */
@@ -61,7 +61,7 @@ test.describe('no share goes out when the picture cannot be converted', () => {
       const ended = label === 'refused' ? page.waitForEvent('requestfinished', converting) : page.waitForEvent('requestfailed', converting)
       await shareFrom(page, 'pages/tabbar/e-books', 0)
       await ended
-      if (label === 'refused') await expect(page.getByText('图片转换失败')).toBeVisible()
+      if (label === 'refused') await expectShown(page, '图片转换失败')
       await settled(page)
       expect(await sharesOf(page)).toEqual([])
     })

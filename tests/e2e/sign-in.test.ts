@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, holdRequests, pageRoutes, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, stored, test, useDevice } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, stored, test, useDevice } from './harness'
 
 const AGREEMENT_TOAST = '阅读并同意《用户协议》和《隐私政策》'
 
 const top = (page: Page) => page.locator('.vq-page').last()
-const toast = (page: Page, text: string) => page.locator('.vq-toast', { hasText: text })
 
 /** Bodies (or GET queries) of the app's calls to one API path, in order. */
 function calls(page: Page, path: string): Array<Record<string, unknown>> {
@@ -101,7 +100,7 @@ test.describe('login page', () => {
     const logins = calls(page, '/user/login')
     await openInApp(page, '/pages/login/index?invitation_code=INVB')
     await page.getByRole('button', { name: '微信登录' }).click()
-    await expect(toast(page, AGREEMENT_TOAST)).toBeVisible()
+    await expectShown(page, AGREEMENT_TOAST)
     expect(exchanges).toEqual([])
 
     await top(page).getByText('已阅读并同意').click()
@@ -188,7 +187,7 @@ test.describe('landing login', () => {
 
   test('a unionid the server never issued does not sign in', async ({ page }) => {
     await page.goto('/#/pages/login/index?unionid=u0000000000000000000000000000')
-    await expect(page.locator('.vq-toast', { hasText: '登录失败' })).toBeVisible()
+    await expectShown(page, '登录失败')
     expect(await pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await stored(page, 'userInfo')).toBeNull()
   })
@@ -202,18 +201,18 @@ test.describe('phone login', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/login/phone')
     const submit = page.getByRole('button', { name: '立即登录' })
     await submit.click()
-    await expect(toast(page, '请输入手机号')).toBeVisible()
+    await expectShown(page, '请输入手机号')
     await page.getByPlaceholder('请输入手机号').fill('13800000000')
     await submit.click()
-    await expect(toast(page, '请输入密码')).toBeVisible()
+    await expectShown(page, '请输入密码')
     await page.getByPlaceholder('请输入密码').fill('wrong-password')
     await submit.click()
-    await expect(toast(page, AGREEMENT_TOAST)).toBeVisible()
+    await expectShown(page, AGREEMENT_TOAST)
     expect(sent).toEqual([])
 
     await top(page).getByText('已阅读并同意').click()
     await submit.click()
-    await expect(toast(page, '手机号或密码错误')).toBeVisible()
+    await expectShown(page, '手机号或密码错误')
     expect(sent).toEqual([{ mobile: '13800000000', password: 'wrong-password' }])
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000000')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
@@ -363,13 +362,13 @@ test.describe('onboarding guide', () => {
 
     const confirm = page.getByRole('button', { name: '确定' })
     await confirm.click()
-    await expect(toast(page, '请选择考试时间')).toBeVisible()
+    await expectShown(page, '请选择考试时间')
     await page.getByTestId('exam-date').first().click()
     await confirm.click()
-    await expect(toast(page, '请选择第几次考试')).toBeVisible()
+    await expectShown(page, '请选择第几次考试')
     await page.getByText('第2次').click()
     await confirm.click()
-    await expect(toast(page, '请选择考试科目')).toBeVisible()
+    await expectShown(page, '请选择考试科目')
 
     const subjects = page.getByTestId('subject')
     const chosen = () => subjects.evaluateAll((els) => els.map((e, i) => (e.classList.contains('active') ? i : -1)).filter((i) => i >= 0))
@@ -399,7 +398,7 @@ test.describe('onboarding guide', () => {
     await page.getByText('第1次').click()
     await page.getByTestId('subject').nth(1).click()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '保存失败')).toBeVisible()
+    await expectShown(page, '保存失败')
     await settled(page)
     expect(await pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(await stored(page, 'userInfo')).toMatchObject({ preference: 1 })
@@ -448,7 +447,7 @@ test.describe('avatar page', () => {
     const sent = calls(page, '/user/saveProfile')
     await openAvatarPage(page)
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '请输入昵称')).toBeVisible()
+    await expectShown(page, '请输入昵称')
     expect(sent).toEqual([])
     await page.getByPlaceholder('请输入昵称').fill(' ')
     await page.getByRole('button', { name: '保存' }).click()
@@ -484,11 +483,11 @@ test.describe('avatar page', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('choose-avatar').click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
-    await expect(toast(page, '上传失败请重新上传')).toBeVisible()
+    await expectShown(page, '上传失败请重新上传')
     await expect(avatar).toHaveAttribute('src', before!)
     await page.getByPlaceholder('请输入昵称').fill('新昵称')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '昵称含有敏感词')).toBeVisible()
+    await expectShown(page, '昵称含有敏感词')
     await settled(page)
     expect(await pageRoutes(page)).toEqual(['pages/login/phone', 'pages/login/avatar-info'])
     expect(await stored(page, 'userInfo')).toMatchObject({ nickname: user.nickname })

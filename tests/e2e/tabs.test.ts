@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { addressQuery, expect, holdRequests, settled, signIn, test, topPage, type UserInfo } from './harness'
+import { addressQuery, expect, expectShown, holdRequests, settled, signIn, test, topPage, type UserInfo } from './harness'
 
 const tab = (page: Page, route: string) => page.locator(`.vq-page[data-page="${route}"]`)
 const books = (page: Page) => tab(page, 'pages/tabbar/e-books')
@@ -143,7 +143,7 @@ test.describe('e-books tab', () => {
     await expect(chapterNames(page)).toHaveCount(4)
     await api.override({ path: '/cate/index', status: 200, body: { code: 0, msg: '目录暂不可用' }, times: 1 })
     await course(page, '预防医学').click()
-    await expect(page.getByText('目录暂不可用')).toBeVisible()
+    await expectShown(page, '目录暂不可用')
     await expect(books(page).locator('.is-active')).toHaveText('预防医学')
     await expect(chapterNames(page).first()).toHaveText('第一章 生理学')
   })
@@ -210,7 +210,7 @@ test.describe('information tab', () => {
     await signIn(page, { specialty_id: 11 })
     await api.override({ path: '/application_guide/index', ...failWith('资讯加载失败'), times: 1 })
     await page.goto('/#/pages/tabbar/information')
-    await expect(page.getByText('资讯加载失败')).toBeVisible()
+    await expectShown(page, '资讯加载失败')
     const i = info(page)
     await expect(i.locator('[data-test="news-row"]')).toHaveText('考讯')
     await expect(i.locator('.information__stage-part')).toHaveCount(0)
