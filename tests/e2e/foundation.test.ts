@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectShown, holdRequests, pageRoutes, pauseClock, recordTexts, seenTexts, settled, signIn, test, useDevice, type DeviceSettings } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, pauseClock, seenTexts, settled, signIn, test, useDevice, type DeviceSettings } from './harness'
 
 interface DeviceLog {
   opened: string[]
@@ -39,7 +39,6 @@ test('an HTTP 401 signs the user out to the login page', async ({ page, api }) =
 
 test('a newer signed package is downloaded, verified, installed and the app restarts', async ({ page, api }) => {
   await usePhone(page, { os: 'android' })
-  await recordTexts(page)
   await api.version({ android_status: 1, android_version: '2.3.10', android_wgt_url: '/files/update/velqora-2.3.10.wgt', apk_url: APK })
   let downloads = 0
   page.on('request', (r) => {

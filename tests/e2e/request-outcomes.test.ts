@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectShown, pageRoutes, pauseClock, recordTexts, seenTexts, settled, signIn, stored, test, type Override, type UserInfo } from './harness'
+import { expect, expectShown, pageRoutes, pauseClock, seenTexts, settled, signIn, stored, test, type Override, type UserInfo } from './harness'
 
 // Every outcome of a reply, driven through the app: the profile re-read at start-up is the request.
 const PROFILE = '/user/getProfile'
@@ -10,7 +10,6 @@ const seen = async (page: Page) => (await seenTexts(page)).join('\n')
 async function start(page: Page, api: { override(o: Override): Promise<void> }, o: Omit<Override, 'path'>): Promise<UserInfo> {
   await pauseClock(page)
   const user = await signIn(page, { preference: 2, specialty_id: 11 })
-  await recordTexts(page)
   await api.override({ path: PROFILE, ...o })
   const asked = page.waitForRequest((r) => r.url().endsWith('/api' + PROFILE))
   await page.goto('/')
@@ -77,7 +76,6 @@ async function countLoginPages(page: Page): Promise<() => Promise<number>> {
 test.describe('a burst of refusals sends the user to the login page once', () => {
   test('three requests on one path refused with 401: one toast, one login page', async ({ page, api }) => {
     await signIn(page, { preference: 2, specialty_id: 11 })
-    await recordTexts(page)
     const logins = await countLoginPages(page)
     // The my tab asks its four shelves on one path at once; all of them are refused.
     await api.override({ path: '/user_equity/index', status: 401, body: { code: 401, msg: '请登录' } })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, expectShown, holdRequests, pageRoutes, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, stored, test, useDevice } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, pauseClock, presetStorage, seenTexts, settled, signIn, stored, test, useDevice } from './harness'
 
 const AGREEMENT_TOAST = '阅读并同意《用户协议》和《隐私政策》'
 
@@ -117,13 +117,14 @@ test.describe('login page', () => {
 
   test('a refused code exchange shows the message and "登录失败", and sends no login', async ({ page, api }) => {
     await useDevice(page, { wechatCode: uniqueCode() })
-    await recordTexts(page)
     await api.override({ path: '/wechat/get_app_openid_by_code', body: { code: 0, msg: '授权失败' } })
     const logins = calls(page, '/user/login')
     await page.goto('/#/pages/login/index')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '微信登录' }).click()
-    await expect(page.locator('.vq-toast.van-toast--fail', { hasText: '登录失败' })).toBeVisible()
+    await expectShown(page, '登录失败')
+    // the toast stays in the page once closed: its kind can be read after it went
+    await expect(page.locator('.vq-toast.van-toast--fail', { hasText: '登录失败' })).toBeAttached()
     expect(await seenTexts(page)).toContain('授权失败')
     expect(logins).toEqual([])
     expect(await stored(page, 'userInfo')).toBeNull()
