@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, pauseClock, recordTexts, seenTexts, settled, signIn, test } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, pauseClock, seenTexts, settled, signIn, test, useDevice, type DeviceSettings } from './harness'
 
 interface DeviceLog {
   opened: string[]
@@ -10,10 +10,9 @@ interface DeviceLog {
 const APK = 'https://download.example.com/velqora/velqora-2.3.10.apk'
 const STORE = 'https://apps.example.com/app/velqora'
 
-/** The stand-in phone for every load of this tab (restarts included). */
-async function useDevice(page: Page, settings: { os?: 'ios' | 'android' }): Promise<void> {
-  await page.addInitScript((s) => localStorage.setItem('__device', JSON.stringify(s)), settings)
-  // Outside addresses open in a new tab; keep them off the network.
+/** The stand-in phone, with the outside addresses it opens (in a new tab) kept off the network. */
+async function usePhone(page: Page, settings: DeviceSettings): Promise<void> {
+  await useDevice(page, settings)
   await page.context().route(/^https:\/\/(download|apps)\.example\.com\//, (route) => route.fulfill({ body: 'ok' }))
 }
 
@@ -22,7 +21,6 @@ async function log(page: Page): Promise<DeviceLog> {
   await page.waitForFunction(() => 'log' in ((window as unknown as { __device?: object }).__device ?? {}))
   return page.evaluate(() => (window as unknown as { __device: { log: DeviceLog } }).__device.log)
 }
-const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 
 test('the app opens its entry page', async ({ page }) => {
   await page.goto('/')
@@ -34,14 +32,13 @@ test('an HTTP 401 signs the user out to the login page', async ({ page, api }) =
   await signIn(page)
   await api.override({ path: '/user/getProfile', status: 401, body: { code: 401, msg: '请登录' } })
   await page.goto('/')
-  await expect(page.getByText('请登录')).toBeVisible()
+  await expectShown(page, '请登录')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userInfo'))).toBe('{}')
-  await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
 })
 
 test('a newer signed package is downloaded, verified, installed and the app restarts', async ({ page, api }) => {
-  await useDevice(page, { os: 'android' })
-  await recordTexts(page)
+  await usePhone(page, { os: 'android' })
   await api.version({ android_status: 1, android_version: '2.3.10', android_wgt_url: '/files/update/velqora-2.3.10.wgt', apk_url: APK })
   let downloads = 0
   page.on('request', (r) => {
@@ -72,24 +69,8 @@ test('a newer signed package is downloaded, verified, installed and the app rest
 })
 
 test.describe('a failed update opens the installer or the store and installs nothing', () => {
-  test('a tampered package is refused', async ({ page, api }) => {
-    await useDevice(page, { os: 'android' })
-    await api.version({
-      android_status: 1,
-      android_version: '2.3.10',
-      android_wgt_url: '/files/update/velqora-2.3.10-tampered.wgt',
-      apk_url: APK,
-    })
-    await page.goto('/')
-    await expect(page.getByText('更新失败请稍后尝试')).toBeVisible()
-    await expect.poll(async () => (await log(page)).opened).toEqual([APK])
-    const after = await log(page)
-    expect(after.installed).toEqual([])
-    expect(after.restarts).toBe(0)
-  })
-
   test('a download answered 404 says so and opens the store a second later', async ({ page, api }) => {
-    await useDevice(page, { os: 'ios' })
+    await usePhone(page, { os: 'ios' })
     await api.version({ ios_status: 1, ios_version: '2.3.10', ios_wgt_url: '/files/update/missing.zip', app_store: STORE })
     await pauseClock(page)
     await page.goto('/')
@@ -101,16 +82,17 @@ test.describe('a failed update opens the installer or the store and installs not
     expect((await log(page)).installed).toEqual([])
   })
 
-  for (const [label, version] of [
-    ['older than the running version (a downgrade)', '2.3.8'],
-    ['below the version the record offers', '2.3.9.1'],
+  for (const [label, file] of [
+    ['a tampered package', 'velqora-2.3.10-tampered.wgt'],
+    ['a validly signed package older than the running version (a downgrade)', 'velqora-2.3.8.wgt'],
+    ['a validly signed package below the version the record offers', 'velqora-2.3.9.1.wgt'],
   ] as const) {
-    test(`a validly signed package ${label} is refused`, async ({ page, api }) => {
-      await useDevice(page, { os: 'android' })
+    test(`${label} is refused`, async ({ page, api }) => {
+      await usePhone(page, { os: 'android' })
       await api.version({
         android_status: 1,
         android_version: '2.3.10',
-        android_wgt_url: `/files/update/velqora-${version}.wgt`,
+        android_wgt_url: `/files/update/${file}`,
         apk_url: APK,
       })
       await page.goto('/')
@@ -142,14 +124,14 @@ test.describe('back in the foreground the profile is read again', () => {
     await page.goto('/#/pages/tabbar/information')
     await first
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/tabbar/information'])
+    expect(await pageRoutes(page)).toEqual(['pages/tabbar/information'])
 
     await api.override({ path: '/user/getProfile', times: 1, body: { code: 1, msg: 'ok', data: { specialty_id: 12, nickname: '别处的昵称', gold: 500 } } })
     await backAndForth(page)
-    await expect.poll(() => pages(page)).toEqual(['pages/login/launch-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/launch-page'])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toEqual({ ...user, specialty_id: 12 })
     await page.clock.fastForward(3000)
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
   })
 
   test('the same speciality changes nothing; signed out nothing is asked', async ({ page }) => {
@@ -161,7 +143,7 @@ test.describe('back in the foreground the profile is read again', () => {
     await backAndForth(page)
     await again
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/tabbar/information'])
+    expect(await pageRoutes(page)).toEqual(['pages/tabbar/information'])
 
     await page.evaluate(() => localStorage.setItem('userInfo', '{}'))
     let asked = 0

@@ -117,6 +117,12 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
     await use(server.url)
   },
 
+  // Every page records the texts it shows, so a toast counts however briefly it stood.
+  page: async ({ page }, use) => {
+    await recordTexts(page)
+    await use(page)
+  },
+
   api: [
     async ({ playwright, server }, use) => {
       const request = await playwright.request.newContext({ baseURL: server.url })
@@ -151,6 +157,7 @@ export async function presetStorage(page: Page, entries: Record<string, unknown>
 /** Records every text that appears on screen, however briefly (toasts and waiting boxes come and go fast). */
 export async function recordTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    if ((window as unknown as { __seen?: string[] }).__seen) return
     const seen: string[] = []
     ;(window as unknown as { __seen: string[] }).__seen = seen
     new MutationObserver((records) => {
@@ -165,6 +172,60 @@ export async function recordTexts(page: Page): Promise<void> {
 /** The texts recordTexts has seen so far, in order. */
 export function seenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
+}
+
+/** The settings of the stand-in phone for every load of this tab (restarts included). */
+export interface DeviceSettings {
+  os?: 'ios' | 'android'
+  /** the code its WeChat hands out */
+  wechatCode?: string
+}
+
+export async function useDevice(page: Page, settings: DeviceSettings): Promise<void> {
+  await page.addInitScript((s) => localStorage.setItem('__device', JSON.stringify(s)), settings)
+}
+
+/** The page on top of the stack. */
+export const topPage = (page: Page) => page.locator('.vq-page--top')
+
+/** The routes of the pages drawn, bottom first. */
+export function pageRoutes(page: Page): Promise<Array<string | null>> {
+  return page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
+}
+
+/** A value the app keeps in storage (JSON under its key); null when absent. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
+}
+
+/** The raw query of the page in the address bar, keys in the order they were written. */
+export async function addressQuery(page: Page): Promise<Array<[string, string]>> {
+  const hash = await page.evaluate(() => location.hash)
+  return [...new URLSearchParams(hash.split('?')[1] ?? '').entries()]
+}
+
+/** One share the stand-in phone was asked for. */
+export interface ShareRecord {
+  provider: string
+  scene: string
+  type: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+/** The shares the stand-in phone was asked for, in order. */
+export function sharesOf(page: Page): Promise<ShareRecord[]> {
+  return page.evaluate(() => (window as unknown as { __device: { log: { shares: ShareRecord[] } } }).__device.log.shares)
+}
+
+/**
+ * Waits until `text` has been on screen. Toasts stand for under a second: on a busy machine a
+ * check of what is visible now can miss one that came and went.
+ */
+export async function expectShown(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await seenTexts(page)).some((t) => t.includes(text)), { message: `"${text}" shown` }).toBe(true)
 }
 
 /** Signs a user in before the app loads: the record from /__test/session stored as `userInfo`. */

@@ -1,8 +1,7 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, holdRequests, pauseClock, settled, signIn, test, type TestSwitch, type UserInfo } from './harness'
+import { expect, expectShown, holdRequests, pauseClock, settled, sharesOf, signIn, test, topPage, type TestSwitch, type UserInfo } from './harness'
 
 const HOME = '/#/pages/tabbar/home'
-const top = (page: Page) => page.locator('.vq-page--top')
 const home = (page: Page) => page.locator('.vq-page[data-page="pages/tabbar/home"]')
 const rows = (page: Page) => home(page).locator('.home__point')
 const chip = (page: Page, label: string) => home(page).locator('.home__chip', { hasText: label })
@@ -153,7 +152,7 @@ test.describe('the speciality tree', () => {
   test('a speciality missing from the tree relaunches the guide', async ({ page, api }) => {
     await api.override({ path: '/specialty/index', body: { code: 1, msg: 'ok', data: [{ id: 1, name: '医师资格', child: [] }] } })
     await openHome(page, api)
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/login/guide-page')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/guide-page')
     await expect(page.locator('.vq-page')).toHaveCount(1)
   })
 
@@ -165,7 +164,7 @@ test.describe('the speciality tree', () => {
     await (await tree).finished()
     await settled(page)
     await expect(page.locator('.vq-page')).toHaveCount(1)
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   })
 })
 
@@ -193,17 +192,17 @@ test('server popups come one after another, 500 ms apart, and follow their targe
   const picture = popup.locator('img')
   await expect(picture).toHaveAttribute('src', img('a'))
   await picture.click()
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/learning-package-detail')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/home/learning-package-detail')
   await expect(page).toHaveURL(/learning-package-detail\?id=7$/)
   await page.goBack()
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   // The pause between two popups counts only while the home tab is shown.
   await page.clock.runFor(500)
   await expect(picture).toHaveAttribute('src', img('b'))
 
   // An unknown target: the tap does nothing and the popup stays.
   await picture.click()
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   await expect(picture).toHaveAttribute('src', img('b'))
 
   await popup.locator('.experience-card-popup__close').click()
@@ -235,12 +234,12 @@ for (const c of bannerCases) {
     await openHome(page, api)
     await home(page).locator('.home__banner').click()
     if (c.page && c.url) {
-      await expect(top(page)).toHaveAttribute('data-page', c.page)
+      await expect(topPage(page)).toHaveAttribute('data-page', c.page)
       await expect(page).toHaveURL(c.url)
     } else {
       // Page changes run in order: the next page opened is the one asked after the tap.
       await home(page).locator('.home__menu-entry', { hasText: '章节练习' }).click()
-      await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
       await expect(page.locator('.vq-page')).toHaveCount(2)
     }
   })
@@ -251,10 +250,8 @@ test('the share icon shares the launch page with the sharer\'s code and the type
   const user = await openHomeAs(page, api)
   await home(page).locator('.home__action[alt="分享"]').click()
   await page.locator('.van-share-sheet__option').first().click()
-  const shares = () =>
-    page.evaluate(() => (window as unknown as { __device: { log: { shares: Array<Record<string, unknown>> } } }).__device.log.shares)
-  await expect.poll(async () => (await shares()).length).toBe(1)
-  const [shared] = await shares()
+  await expect.poll(async () => (await sharesOf(page)).length).toBe(1)
+  const [shared] = await sharesOf(page)
   expect(shared).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '一起备考', summary: '刷题打卡' })
   expect(shared!.href).toMatch(new RegExp('#/pages/login/launch-page\\?invitation_code=' + user.invitation_code + '$'))
 })
@@ -269,10 +266,10 @@ test('a gold-task link credits its sharer once per load, not again on later show
   await expect.poll(() => credits).toEqual([{ user_id: '5' }])
   await home(page).locator('.home__menu-entry', { hasText: '章节练习' }).click()
   // back only once the page is open: earlier, back leaves the app from its first entry
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/home/chapter-exercise')
   const shown = page.waitForResponse((r) => r.url().endsWith('/api/specialty/index'))
   await page.goBack()
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
   // The show's own requests have gone out and come back: no credit went with them.
   await (await shown).finished()
   await settled(page)
@@ -304,14 +301,14 @@ test('the countdown line reads the year and the days and opens the application g
   await expect(line).toHaveText('考试提醒：距离2025年考试还有 30 天')
   await expect(line.locator('.home__countdown-day')).toHaveText('30')
   await line.click()
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/information/guide')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/information/guide')
   await expect(page).toHaveURL(/#\/pagesB\/information\/guide$/)
 })
 
 test('an empty speciality tree relaunches the guide', async ({ page, api }) => {
   await api.override({ path: '/specialty/index', body: { code: 1, msg: 'ok', data: [] } })
   await openHome(page, api)
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/login/guide-page')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/guide-page')
   await expect(page.locator('.vq-page')).toHaveCount(1)
 })
 
@@ -331,7 +328,7 @@ test('a refused speciality save still reloads every block for the new speciality
     if (path.startsWith('/api/')) asked.push({ path: path.slice(4), body: req.method() === 'POST' ? req.postDataJSON() : null })
   })
   await picker.getByText('护士执业资格').click()
-  await expect(page.locator('.vq-toast', { hasText: '专业保存失败' })).toBeVisible()
+  await expectShown(page, '专业保存失败')
   await expect(h.locator('#commodity')).toContainText('护士执业资格 通关题库')
   await expect(chip(page, '最新')).toHaveClass(/active/)
   await expect(h.locator('.home__chip')).toHaveText(['最新', '已购', '护士综合（全科）', '专业实务', '实践能力'])
@@ -403,5 +400,5 @@ test('lists with null items show their good rows; a countdown without its fields
   await (await countdown).finished()
   await settled(page)
   await expect(h.locator('.home__countdown')).toHaveCount(0)
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
 })

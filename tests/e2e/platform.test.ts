@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, pauseClock, signIn, test } from './harness'
+import { expect, pauseClock, signIn, test, topPage } from './harness'
 
 // The page stack in a real browser: the address bar mirrors the top page, the browser's back is
 // the system back, and the host draws the bars.
-const top = (page: Page) => page.locator('.vq-page--top')
 const hash = (page: Page) => new URL(page.url()).hash
 
 test.beforeEach(async ({ page }) => {
@@ -12,39 +11,39 @@ test.beforeEach(async ({ page }) => {
 
 test('a link opens its page; typed addresses open pages, unknown ones change nothing; back is the system back', async ({ page }) => {
   await page.goto('/#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
-  await expect(top(page).getByLabel('返回')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect(topPage(page).getByLabel('返回')).toHaveCount(0)
   expect(hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
 
   await page.goto('/#/pagesB/my/contact')
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
-  await expect(top(page).getByLabel('返回')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+  await expect(topPage(page).getByLabel('返回')).toBeVisible()
 
   await page.goto('/#/pagesX/nowhere')
   await expect.poll(() => hash(page)).toBe('#/pagesB/my/contact')
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
 
   await page.goBack() // the unknown address's entry: still the same page
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
   await page.goBack()
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
   await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
 
   await page.goForward() // a closed page's entry does not bring it back
   await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us?from=%E5%88%86%E4%BA%AB')
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
 })
 
 test('after a reload the browser’s back goes back one page at a time, then leaves the app', async ({ page }) => {
   await page.goto('/#/pagesB/my/about-us')
   await page.goto('/#/pagesB/my/contact')
   await page.goto('/#/pagesB/my/library')
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/library')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/library')
   await page.reload()
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/library')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/library')
   for (const earlier of ['pagesB/my/contact', 'pagesB/my/about-us']) {
     await page.goBack()
-    await expect(top(page)).toHaveAttribute('data-page', earlier)
+    await expect(topPage(page)).toHaveAttribute('data-page', earlier)
     await expect(page.locator('.vq-page')).toHaveCount(1)
     await expect.poll(() => hash(page)).toBe('#/' + earlier)
   }
@@ -55,9 +54,9 @@ test('after a reload the browser’s back goes back one page at a time, then lea
 test('the bar’s back arrow closes the page and the address follows', async ({ page }) => {
   await page.goto('/#/pagesB/my/about-us')
   await page.goto('/#/pagesB/my/library')
-  await expect(top(page).locator('.vq-navbar__title')).toHaveText('我的题库')
-  await top(page).getByLabel('返回').click()
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
+  await expect(topPage(page).locator('.vq-navbar__title')).toHaveText('我的题库')
+  await topPage(page).getByLabel('返回').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/about-us')
   await expect.poll(() => hash(page)).toBe('#/pagesB/my/about-us')
 })
 
@@ -67,22 +66,22 @@ test('tab pages show the tab bar; a tap switches tab', async ({ page }) => {
   await expect(tabs).toHaveText(['首页', '电子书', '资讯', '我的'])
   await expect(page.locator('.vq-tabbar__item[aria-selected="true"]')).toHaveText('资讯')
   await tabs.filter({ hasText: '电子书' }).click()
-  await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
   await expect.poll(() => hash(page)).toBe('#/pages/tabbar/e-books')
 })
 
 test('pull-down refresh where the page table enables it', async ({ page }) => {
   await page.goto('/#/pagesB/my/help')
-  await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/help')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/help')
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 180, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) })
   for (let y = 135; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await expect(top(page).locator('.van-pull-refresh__head')).toContainText('加载中')
+  await expect(topPage(page).locator('.van-pull-refresh__head')).toContainText('加载中')
 
   await page.goto('/#/pagesB/my/about-us')
-  await expect(top(page).locator('.van-pull-refresh')).toHaveCount(0)
+  await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
 })
 
 test.describe('the browser’s back on a root page leaves the app', () => {
@@ -111,7 +110,7 @@ test.describe('the browser’s back on a root page leaves the app', () => {
         await page.goto('/#/pages/tabbar/information')
         await page.goto('/#/pagesB/my/about-us')
         await page.goto('/#/pagesB/my/contact')
-        await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
         await page.goto('/#/pages/tabbar/my')
         return 'pages/tabbar/my'
       },
@@ -129,7 +128,7 @@ test.describe('the browser’s back on a root page leaves the app', () => {
         await page.goto('/#/pages/tabbar/information')
         await page.goto('/#/pagesB/my/about-us')
         await page.goto('/#/pagesB/my/contact')
-        await expect(top(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/contact')
         release()
         return 'pages/login/index'
       },
@@ -138,7 +137,7 @@ test.describe('the browser’s back on a root page leaves the app', () => {
   for (const [name, reach] of cases) {
     test(name, async ({ page }) => {
       const root = await reach(page)
-      await expect(top(page)).toHaveAttribute('data-page', root)
+      await expect(topPage(page)).toHaveAttribute('data-page', root)
       await page.goBack()
       await expect.poll(() => page.url()).toBe('about:blank')
     })
@@ -171,11 +170,11 @@ test.describe('the device double’s test handles', () => {
     await expect(books.locator('.is-active')).toHaveText('预防医学')
 
     await page.evaluate(() => (location.hash = '#/pagesA/e-books/detail?subject_id=113&check_id=7'))
-    await expect(top(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
     expect(await pages(page)).toEqual(['pages/tabbar/e-books', 'pagesA/e-books/detail'])
 
     // The reader hands its course back when it closes: the log holds what the app sent.
-    await top(page).locator('.vq-navbar__back').click()
+    await topPage(page).locator('.vq-navbar__back').click()
     await expect(books.locator('.is-active')).toHaveText('临床医学综合')
     await expect.poll(() => events(page)).toEqual([
       ['bookStatus', { courseCheck: 115, checkId: '' }],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, holdRequests, presetStorage, test } from './harness'
+import { expect, expectShown, holdRequests, presetStorage, test } from './harness'
 import { counter, inView, ok, openPractice, option, practice, question, questionSet, sentRequests, sentTo, setUp, swipe } from './practice-steps'
 
 const stem = (page: Page) => inView(page).locator('[data-test=stem]')
@@ -56,7 +56,7 @@ test.describe('the confirm button', () => {
     const sent = sentRequests(page)
     await openPractice(page, 'fn=1&type=1&id=31')
     await confirm(page).click()
-    await expect(page.getByText('您未选择答案，请选择答案后提交')).toBeVisible()
+    await expectShown(page, '您未选择答案，请选择答案后提交')
     await option(page, 'C').click()
     await option(page, 'A').click()
     await confirm(page).click()
@@ -122,7 +122,7 @@ test.describe('commits that fail', () => {
     await openPractice(page, 'fn=4&type=3&id=44&ids=1,2')
     await option(page, 'A').click()
     await confirm(page).click()
-    await expect(page.getByText('保存失败')).toBeVisible()
+    await expectShown(page, '保存失败')
     await expect(key(page)).toHaveCount(0)
     await expect(option(page, 'A')).toHaveAttribute('data-mark', 'selected')
     expect(sentTo(sent, '/answer_log/setCache')).toEqual([])

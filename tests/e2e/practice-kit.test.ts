@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, settled, signIn, test } from './harness'
+import { expect, expectShown, settled, sharesOf, signIn, test } from './harness'
 import { inView, openPractice, option, practice, sentRequests, sentTo, swipe } from './practice-steps'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const bar = (page: Page) => practice(page).locator('.vexa-footer--fixed')
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __device: { log: { shares: Array<{ scene?: string; href?: string; title?: string }> } } }).__device.log.shares)
 
 // Chapter "高血压与心律失常" of the sample bank: its second question has a stem picture.
 const CHAPTER = 'fn=1&type=1&id=1113&step=1&name=' + encodeURIComponent('高血压与心律失常')
@@ -44,8 +43,8 @@ test('a question of the bank: watermarked picture, comment with the gift pack, l
 
   // the header's share goes to a chat with a link to the question in view
   await practice(page).locator('[data-test=header-share]').click()
-  await expect.poll(async () => (await shares(page)).length).toBe(1)
-  const [share] = await shares(page)
+  await expect.poll(async () => (await sharesOf(page)).length).toBe(1)
+  const [share] = await sharesOf(page)
   expect(share?.scene).toBe('WXSceneSession')
   expect(share?.href).toMatch(/pagesA\/home\/chapter-exercise-detail\?name=%E9%AB%98%E8%A1%80%E5%8E%8B%E4%B8%8E%E5%BF%83%E5%BE%8B%E5%A4%B1%E5%B8%B8&id=\d+/)
   expect(share?.href).not.toContain('fn=')
@@ -114,12 +113,12 @@ test('a refused comment keeps the editor and its text and opens no gift pack; a 
   const icon = bar(page).locator('[data-test=collect-icon]')
   const before = await icon.getAttribute('src')
   await bar(page).locator('[data-test=collect]').click()
-  await expect(page.getByText('收藏失败')).toBeVisible()
+  await expectShown(page, '收藏失败')
   await expect(icon).toHaveAttribute('src', before ?? '')
   await bar(page).locator('[data-test=comment]').click()
   await practice(page).locator('[data-test=editor] [data-test=field]').fill('这条评论会被拒绝')
   await practice(page).locator('[data-test=editor] [data-test=save]').click()
-  await expect(page.getByText('评论失败')).toBeVisible()
+  await expectShown(page, '评论失败')
   await expect(practice(page).locator('[data-test=editor] [data-test=field]')).toHaveValue('这条评论会被拒绝')
   await expect(practice(page).locator('[data-test=integral-popup]')).toHaveCount(0)
   expect(sentTo(sent, '/user/getTaskPopup')).toEqual([])

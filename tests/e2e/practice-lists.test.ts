@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, presetStorage, signIn, test, type UserInfo } from './harness'
+import { addressQuery, expect, presetStorage, sharesOf, signIn, test, type UserInfo } from './harness'
 
 const CHAPTERS = 'pagesA/home/chapter-exercise'
 const PAST = 'pagesA/home/history-question'
@@ -12,11 +12,6 @@ const row = (page: Page, route: string, name: string) =>
 const isCate = (r: Request) => new URL(r.url()).pathname === '/api/cate/index'
 const queryOf = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams)
 
-/** The raw query of the page in the address bar, keys in the order they were written. */
-async function addressQuery(page: Page): Promise<Array<[string, string]>> {
-  const hash = await page.evaluate(() => location.hash)
-  return [...new URLSearchParams(hash.split('?')[1] ?? '').entries()]
-}
 
 async function subjects(page: Page, user: UserInfo): Promise<Array<{ id: number; name: string }>> {
   const res = await page.request.get('/api/specialty/getChild?come_type=1', { headers: { token: user.token } })
@@ -170,8 +165,7 @@ test('the share sheet shares the launch page with the sharer\'s code', async ({ 
   await page.goto('/#/pagesA/home/simulated-test-paper')
   await at(page, 'pagesA/home/simulated-test-paper').locator('[data-test=header-share]').click()
   await page.locator('.van-share-sheet__option').nth(1).click()
-  const shares = () => page.evaluate(() => (window as unknown as { __device: { log: { shares: unknown[] } } }).__device.log.shares)
-  await expect.poll(shares).toEqual([
+  await expect.poll(() => sharesOf(page)).toEqual([
     expect.objectContaining({ scene: 'WXSceneTimeline', href: `${baseURL}/#/pages/login/launch-page?invitation_code=${encodeURIComponent(user.invitation_code)}` }),
   ])
 })

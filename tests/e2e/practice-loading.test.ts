@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './harness'
+import { expect, expectShown, signIn, test } from './harness'
 import { counter, inView, ok, openPractice, practice, question, questionSet, sentRequests, sentTo, setUp, swipe, touchSwipe } from './practice-steps'
 
 const stem = (page: Parameters<typeof inView>[0]) => inView(page).locator('[data-test=stem]')
@@ -147,7 +147,7 @@ test('a failed rights reply counts as no right and is asked again on the next sh
   await setUp(page, api, { todo: questionSet(30), equity: null })
   const sent = sentRequests(page)
   await openPractice(page, 'fn=1&type=1&id=31&step=4')
-  await expect(page.getByText('权益查询失败')).toBeVisible()
+  await expectShown(page, '权益查询失败')
   await expect(counter(page)).toHaveText('5/30')
   await swipe(page, 'back')
   await swipe(page, 'next')

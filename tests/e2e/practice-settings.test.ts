@@ -1,8 +1,7 @@
-import { expect, test } from './harness'
+import { expect, stored, test } from './harness'
 import { inView, openPractice, practice, questionSet, setUp } from './practice-steps'
 
 const sheet = (page: Parameters<typeof practice>[0]) => practice(page).locator('[data-test=question-set]')
-const stored = (page: Parameters<typeof practice>[0]) => page.evaluate(() => JSON.parse(localStorage.getItem('setForm') ?? 'null') as unknown)
 
 test('first use: the size at the default, auto-next on; a size of 18 is stored whole and the questions grow at once', async ({ page, api }) => {
   await setUp(page, api, { todo: questionSet(3) })
@@ -16,7 +15,7 @@ test('first use: the size at the default, auto-next on; a size of 18 is stored w
   if (!track) throw new Error('no slider')
   await page.mouse.click(track.x + track.width - 2, track.y + track.height / 2)
   await expect(sheet(page).locator('[data-test=font-slider]')).toHaveAttribute('data-value', '18')
-  expect(await stored(page)).toEqual({ fontSize: 18, themeMode: 'default', pageTurning: 1, autoNext: true, autoRemove: true })
+  expect(await stored(page, 'setForm')).toEqual({ fontSize: 18, themeMode: 'default', pageTurning: 1, autoNext: true, autoRemove: true })
   await expect(inView(page).locator('[data-test=subject]')).toHaveClass(/subject--font-36/)
   await sheet(page).locator('[data-test=question-set-mask]').click()
   await expect(sheet(page)).toHaveCount(0)

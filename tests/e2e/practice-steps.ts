@@ -1,10 +1,10 @@
 // Shared steps of the practice-page journeys: question sets of our own answered through the test
 // switch, the requests the page sends, and swipes of its carousel.
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, signIn, type SessionOptions, type TestSwitch, type UserInfo } from './harness'
+import { expect, signIn, topPage, type SessionOptions, type TestSwitch, type UserInfo } from './harness'
 
 export const PRACTICE = '/#/pagesA/home/chapter-exercise-detail'
-export const practice = (page: Page) => page.locator('.vq-page--top')
+export const practice = topPage
 export const counter = (page: Page) => practice(page).locator('[data-test=practice-counter]')
 export const inView = (page: Page) => practice(page).locator('[data-test=slot-current]')
 

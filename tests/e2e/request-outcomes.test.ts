@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, pauseClock, recordTexts, seenTexts, settled, signIn, test, type Override, type UserInfo } from './harness'
+import { expect, expectShown, pageRoutes, pauseClock, seenTexts, settled, signIn, stored, test, type Override, type UserInfo } from './harness'
 
 // Every outcome of a reply, driven through the app: the profile re-read at start-up is the request.
 const PROFILE = '/user/getProfile'
 
 const seen = async (page: Page) => (await seenTexts(page)).join('\n')
-const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as unknown)
 
 /** Starts the app with the profile's reply given, its clock paused (the launch page waits 3 s). */
 async function start(page: Page, api: { override(o: Override): Promise<void> }, o: Omit<Override, 'path'>): Promise<UserInfo> {
   await pauseClock(page)
   const user = await signIn(page, { preference: 2, specialty_id: 11 })
-  await recordTexts(page)
   await api.override({ path: PROFILE, ...o })
   const asked = page.waitForRequest((r) => r.url().endsWith('/api' + PROFILE))
   await page.goto('/')
@@ -33,9 +30,9 @@ test.describe('a reply the app shows nothing for leaves the user signed in and t
       const user = await start(page, api, o)
       // The launch page moves on to the home tab after its 3 s.
       await page.clock.runFor(3000)
-      await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+      await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
       expect(await seen(page)).not.toContain(text)
-      expect(await stored(page)).toEqual(user)
+      expect(await stored(page, 'userInfo')).toEqual(user)
     })
   }
 })
@@ -44,23 +41,23 @@ test.describe('a refusal with code 0 shows the server’s message', () => {
   for (const status of [200, 500]) {
     test(`with HTTP ${status}`, async ({ page, api }) => {
       const user = await start(page, api, { status, body: { code: 0, msg: '资料暂不可用' } })
-      await expect(page.getByText('资料暂不可用')).toBeVisible()
+      await expectShown(page, '资料暂不可用')
       await page.clock.runFor(3000)
-      await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
-      expect(await stored(page)).toEqual(user)
+      await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
+      expect(await stored(page, 'userInfo')).toEqual(user)
     })
   }
 })
 
 test('code 10000 opens the login page alone and drops only the token, so the form stays', async ({ page, api }) => {
   const user = await start(page, api, { body: { code: 10000, msg: '请重新登录' } })
-  await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
   const { token: _token, ...rest } = user
-  await expect.poll(() => stored(page)).toEqual(rest)
+  await expect.poll(() => stored(page, 'userInfo')).toEqual(rest)
   // Past the launch page's 3 s: nothing sends the user on to the home tab and back again.
   await page.clock.runFor(3500)
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
-  expect(await pages(page)).toEqual(['pages/login/index'])
+  expect(await pageRoutes(page)).toEqual(['pages/login/index'])
   expect(await seen(page)).not.toContain('请重新登录')
 })
 
@@ -79,14 +76,13 @@ async function countLoginPages(page: Page): Promise<() => Promise<number>> {
 test.describe('a burst of refusals sends the user to the login page once', () => {
   test('three requests on one path refused with 401: one toast, one login page', async ({ page, api }) => {
     await signIn(page, { preference: 2, specialty_id: 11 })
-    await recordTexts(page)
     const logins = await countLoginPages(page)
     // The my tab asks its four shelves on one path at once; all of them are refused.
     await api.override({ path: '/user_equity/index', status: 401, body: { code: 401, msg: '请登录' } })
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/user_equity/index') && r.status() === 401)
     await page.goto('/#/pages/tabbar/my')
     await refused
-    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
     await settled(page)
     expect(await logins()).toBe(1)
@@ -101,7 +97,7 @@ test.describe('a burst of refusals sends the user to the login page once', () =>
     const answered = Promise.all(paths.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === '/api' + path)))
     await page.goto('/#/pages/tabbar/home')
     await Promise.all((await answered).map((r) => r.finished()))
-    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     await settled(page)
     expect(await logins()).toBe(1)
   })
@@ -112,10 +108,10 @@ test('an HTTP 401 on a tab opens the login page alone, and it stays there with i
   await signIn(page, { preference: 2, specialty_id: 11 })
   await api.override({ path: '/hot_point/index', status: 401, body: { code: 401, msg: '请登录' } })
   await page.goto('/#/pages/tabbar/home')
-  await expect(page.locator('.vq-toast', { hasText: '请登录' })).toBeVisible()
-  await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
-  expect(await stored(page)).toEqual({})
+  await expectShown(page, '请登录')
+  await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
+  expect(await stored(page, 'userInfo')).toEqual({})
   await page.clock.runFor(3500)
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
-  expect(await pages(page)).toEqual(['pages/login/index'])
+  expect(await pageRoutes(page)).toEqual(['pages/login/index'])
 })

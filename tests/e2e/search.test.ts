@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, holdRequests, settled, signIn, test } from './harness'
+import { expect, expectShown, holdRequests, settled, signIn, test } from './harness'
 
 const SEARCH = '[data-page="pagesA/home/search"]'
 
@@ -129,7 +129,7 @@ test('history and hot tags: a chip searches, the trash empties the history once 
   // a refused delete keeps the history on screen
   await api.override({ path: '/user_search_log/del', method: 'DELETE', body: { code: 0, msg: '删除失败' }, times: 1 })
   await page.locator(`${SEARCH} [data-test=search-trash]`).click()
-  await expect(page.getByText('删除失败')).toBeVisible()
+  await expectShown(page, '删除失败')
   await expect(chips).toHaveCount(2)
 
   const del = page.waitForRequest((r) => isApi('/user_search_log/del')(r) && r.method() === 'DELETE')

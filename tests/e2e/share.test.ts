@@ -1,18 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, presetStorage, settled, signIn, test } from './harness'
+import { expect, expectShown, presetStorage, settled, sharesOf, signIn, test } from './harness'
 
-interface ShareRecord {
-  provider: string
-  scene: string
-  type: number
-  title?: string
-  summary?: string
-  href?: string
-  imageUrl?: string
-}
-
-const shares = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __device: { log: { shares: ShareRecord[] } } }).__device.log.shares)
 
 /** Opens a tab page whose header carries the share icon, then picks an entry of the share sheet. */
 async function shareFrom(page: Page, path: string, entry: number) {
@@ -33,8 +21,8 @@ test('the e-books tab shares its link with the sharer code to Moments, with the 
   const texts = (await (await config).json()).data
   await shareFrom(page, 'pages/tabbar/e-books', 1)
 
-  await expect.poll(() => shares(page)).toHaveLength(1)
-  const [record] = await shares(page)
+  await expect.poll(() => sharesOf(page)).toHaveLength(1)
+  const [record] = await sharesOf(page)
   expect(record).toMatchObject({
     provider: 'weixin',
     scene: 'WXSceneTimeline',
@@ -52,8 +40,8 @@ test('the information tab shares the launch page to a chat; a user without a cod
   const { invitation_code: _code, ...user } = await api.session()
   await presetStorage(page, { userInfo: user })
   await shareFrom(page, 'pages/tabbar/information', 0)
-  await expect.poll(() => shares(page)).toHaveLength(1)
-  const [record] = await shares(page)
+  await expect.poll(() => sharesOf(page)).toHaveLength(1)
+  const [record] = await sharesOf(page)
   expect(record).toMatchObject({ scene: 'WXSceneSession', href: `${baseURL}/#/pages/login/launch-page` })
 })
 
@@ -73,9 +61,9 @@ test.describe('no share goes out when the picture cannot be converted', () => {
       const ended = label === 'refused' ? page.waitForEvent('requestfinished', converting) : page.waitForEvent('requestfailed', converting)
       await shareFrom(page, 'pages/tabbar/e-books', 0)
       await ended
-      if (label === 'refused') await expect(page.getByText('图片转换失败')).toBeVisible()
+      if (label === 'refused') await expectShown(page, '图片转换失败')
       await settled(page)
-      expect(await shares(page)).toEqual([])
+      expect(await sharesOf(page)).toEqual([])
     })
   }
 })
@@ -87,9 +75,9 @@ test('closing the share sheet without a choice shares nothing', async ({ page })
   await page.locator('.van-share-sheet__cancel').click()
   await expect(page.locator('.van-share-sheet')).toBeHidden()
   await settled(page)
-  expect(await shares(page)).toEqual([])
+  expect(await sharesOf(page)).toEqual([])
   // The sheet is free for the next share, which goes out.
   await page.locator('[data-test=header-share]').click()
   await page.locator('.van-share-sheet__option').first().click()
-  await expect.poll(async () => (await shares(page)).length).toBe(1)
+  await expect.poll(async () => (await sharesOf(page)).length).toBe(1)
 })

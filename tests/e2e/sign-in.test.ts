@@ -1,12 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, holdRequests, pauseClock, presetStorage, recordTexts, seenTexts, settled, signIn, test } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, pauseClock, presetStorage, seenTexts, settled, signIn, stored, test, useDevice } from './harness'
 
 const AGREEMENT_TOAST = '阅读并同意《用户协议》和《隐私政策》'
 
-const pages = (page: Page) => page.locator('.vq-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))
 const top = (page: Page) => page.locator('.vq-page').last()
-const toast = (page: Page, text: string) => page.locator('.vq-toast', { hasText: text })
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 /** Bodies (or GET queries) of the app's calls to one API path, in order. */
 function calls(page: Page, path: string): Array<Record<string, unknown>> {
@@ -17,11 +14,6 @@ function calls(page: Page, path: string): Array<Record<string, unknown>> {
     seen.push(req.method() === 'GET' ? Object.fromEntries(url.searchParams) : (req.postDataJSON() as Record<string, unknown>))
   })
   return seen
-}
-
-/** The stand-in phone: OS and the code its WeChat hands out, for every load of this tab. */
-async function useDevice(page: Page, settings: { os?: 'ios' | 'android'; wechatCode?: string }) {
-  await page.addInitScript((s) => localStorage.setItem('__device', JSON.stringify(s)), settings)
 }
 
 /**
@@ -58,9 +50,9 @@ test.describe('launch page', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
     await expect(top(page).locator('img').first()).toHaveAttribute('src', /\/img\/login\/launch-page-bg\.png$/)
     await page.clock.runFor(2999)
-    expect(await pages(page)).toEqual(['pages/login/launch-page'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/launch-page'])
     await page.clock.runFor(1)
-    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
   })
 
   for (const [label, preference, target] of [
@@ -78,7 +70,7 @@ test.describe('launch page', () => {
       await page.goto('/')
       await expect(top(page)).toHaveAttribute('data-page', 'pages/login/launch-page')
       await page.clock.runFor(3000)
-      await expect.poll(() => pages(page)).toEqual([target])
+      await expect.poll(() => pageRoutes(page)).toEqual([target])
     })
   }
 })
@@ -89,7 +81,7 @@ test.describe('login page', () => {
     await signIn(page, { preference: 2, specialty_id: 11 })
     const logins = calls(page, '/user/login')
     await page.goto(`/#/pages/login/index?unionid=${await issuedUnionid(request)}`)
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(logins).toEqual([])
   })
 
@@ -98,7 +90,7 @@ test.describe('login page', () => {
     await page.goto('/#/pages/login/index')
     await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible()
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
   })
 
   test('WeChat sign-in needs the tick, then trades the code and signs a new user in to the guide', async ({ page }) => {
@@ -108,12 +100,12 @@ test.describe('login page', () => {
     const logins = calls(page, '/user/login')
     await openInApp(page, '/pages/login/index?invitation_code=INVB')
     await page.getByRole('button', { name: '微信登录' }).click()
-    await expect(toast(page, AGREEMENT_TOAST)).toBeVisible()
+    await expectShown(page, AGREEMENT_TOAST)
     expect(exchanges).toEqual([])
 
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '微信登录' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(logins).toEqual([
       { openid: expect.any(String), unionid: expect.any(String), source: 1, invitation_code: 'INVA', promoter_id: '42' },
     ])
@@ -125,13 +117,14 @@ test.describe('login page', () => {
 
   test('a refused code exchange shows the message and "登录失败", and sends no login', async ({ page, api }) => {
     await useDevice(page, { wechatCode: uniqueCode() })
-    await recordTexts(page)
     await api.override({ path: '/wechat/get_app_openid_by_code', body: { code: 0, msg: '授权失败' } })
     const logins = calls(page, '/user/login')
     await page.goto('/#/pages/login/index')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '微信登录' }).click()
-    await expect(page.locator('.vq-toast.van-toast--fail', { hasText: '登录失败' })).toBeVisible()
+    await expectShown(page, '登录失败')
+    // the toast stays in the page once closed: its kind can be read after it went
+    await expect(page.locator('.vq-toast.van-toast--fail', { hasText: '登录失败' })).toBeAttached()
     expect(await seenTexts(page)).toContain('授权失败')
     expect(logins).toEqual([])
     expect(await stored(page, 'userInfo')).toBeNull()
@@ -145,7 +138,7 @@ test.describe('login page', () => {
     await page.getByRole('button', { name: '微信登录' }).click()
     await settled(page)
     expect(exchanges).toEqual([])
-    expect(await pages(page)).toEqual(['pages/login/index'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
   })
 
   test('on iOS only the account sign-in is offered', async ({ page }) => {
@@ -166,7 +159,7 @@ test.describe('login page', () => {
     await expect(page).toHaveURL(/agreement\?type=policy/)
     await expect(top(page).getByText('我们重视您的个人信息保护')).toBeVisible()
     await page.goBack()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/index'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/index'])
     await expect(tick).toHaveAttribute('src', /\/login\/check\.png$/)
   })
 })
@@ -185,7 +178,7 @@ test.describe('landing login', () => {
       if (queryCode) query.set('invitation_code', queryCode)
       // Opened from inside the app, so that the link's code is not also a launch parameter.
       await openInApp(page, `/pages/login/index?${query}`)
-      await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+      await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
       const body: Record<string, unknown> = { unionid, source: 3, promoter_id: '77' }
       if (expected) body.invitation_code = expected
       expect(logins).toEqual([body])
@@ -195,8 +188,8 @@ test.describe('landing login', () => {
 
   test('a unionid the server never issued does not sign in', async ({ page }) => {
     await page.goto('/#/pages/login/index?unionid=u0000000000000000000000000000')
-    await expect(page.locator('.vq-toast', { hasText: '登录失败' })).toBeVisible()
-    expect(await pages(page)).toEqual(['pages/login/index'])
+    await expectShown(page, '登录失败')
+    expect(await pageRoutes(page)).toEqual(['pages/login/index'])
     expect(await stored(page, 'userInfo')).toBeNull()
   })
 })
@@ -209,22 +202,22 @@ test.describe('phone login', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/login/phone')
     const submit = page.getByRole('button', { name: '立即登录' })
     await submit.click()
-    await expect(toast(page, '请输入手机号')).toBeVisible()
+    await expectShown(page, '请输入手机号')
     await page.getByPlaceholder('请输入手机号').fill('13800000000')
     await submit.click()
-    await expect(toast(page, '请输入密码')).toBeVisible()
+    await expectShown(page, '请输入密码')
     await page.getByPlaceholder('请输入密码').fill('wrong-password')
     await submit.click()
-    await expect(toast(page, AGREEMENT_TOAST)).toBeVisible()
+    await expectShown(page, AGREEMENT_TOAST)
     expect(sent).toEqual([])
 
     await top(page).getByText('已阅读并同意').click()
     await submit.click()
-    await expect(toast(page, '手机号或密码错误')).toBeVisible()
+    await expectShown(page, '手机号或密码错误')
     expect(sent).toEqual([{ mobile: '13800000000', password: 'wrong-password' }])
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000000')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
-    expect(await pages(page)).toEqual(['pages/login/index', 'pages/login/phone'])
+    expect(await pageRoutes(page)).toEqual(['pages/login/index', 'pages/login/phone'])
   })
 
   test('the demo account without preferences signs in to the guide, sending only mobile and password', async ({ page }) => {
@@ -235,7 +228,7 @@ test.describe('phone login', () => {
     await page.getByPlaceholder('请输入密码').fill('velqora123')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(sent).toEqual([{ mobile: '13800000000', password: 'velqora123' }])
     expect(await stored(page, 'userInfo')).toMatchObject({ mobile: '13800000000', token: expect.any(String) })
   })
@@ -248,7 +241,7 @@ test.describe('phone login', () => {
     await page.getByPlaceholder('请输入密码').fill('secret')
     await top(page).getByText('已阅读并同意').click()
     await page.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(await stored(page, 'userInfo')).toEqual(user)
   })
 })
@@ -264,7 +257,7 @@ test.describe('one sign-in at a time', () => {
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => held.count()).toBe(1)
     held.release()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(sent).toHaveLength(1)
   })
 
@@ -280,7 +273,7 @@ test.describe('one sign-in at a time', () => {
     await expect.poll(() => held.count()).toBe(1)
     for (let i = 0; i < 4; i++) await button.click()
     held.release()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/guide-page'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/guide-page'])
     expect(exchanges).toHaveLength(1)
     expect(logins).toHaveLength(1)
   })
@@ -370,13 +363,13 @@ test.describe('onboarding guide', () => {
 
     const confirm = page.getByRole('button', { name: '确定' })
     await confirm.click()
-    await expect(toast(page, '请选择考试时间')).toBeVisible()
+    await expectShown(page, '请选择考试时间')
     await page.getByTestId('exam-date').first().click()
     await confirm.click()
-    await expect(toast(page, '请选择第几次考试')).toBeVisible()
+    await expectShown(page, '请选择第几次考试')
     await page.getByText('第2次').click()
     await confirm.click()
-    await expect(toast(page, '请选择考试科目')).toBeVisible()
+    await expectShown(page, '请选择考试科目')
 
     const subjects = page.getByTestId('subject')
     const chosen = () => subjects.evaluateAll((els) => els.map((e, i) => (e.classList.contains('active') ? i : -1)).filter((i) => i >= 0))
@@ -390,7 +383,7 @@ test.describe('onboarding guide', () => {
     expect(await chosen()).toEqual([1, 2])
 
     await confirm.click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(saved).toEqual([
       expect.objectContaining({ firstMajor: 1, firstMajorIndex: 0, specialty_id: 11, exam_num: '第2次', subject_ids: [112, 113] }),
     ])
@@ -406,13 +399,13 @@ test.describe('onboarding guide', () => {
     await page.getByText('第1次').click()
     await page.getByTestId('subject').nth(1).click()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '保存失败')).toBeVisible()
+    await expectShown(page, '保存失败')
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/login/guide-page'])
-    expect((await stored(page, 'userInfo')).preference).toBe(1)
+    expect(await pageRoutes(page)).toEqual(['pages/login/guide-page'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ preference: 1 })
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
-    expect((await stored(page, 'userInfo')).preference).toBe(2)
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ preference: 2 })
   })
 
   test('a late reply for a speciality no longer chosen is dropped, and no stale options are offered', async ({ page }) => {
@@ -436,7 +429,7 @@ test.describe('onboarding guide', () => {
     await page.getByText('2次以上').click()
     await page.getByTestId('subject').nth(1).click()
     await page.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/tabbar/home'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
     expect(saved).toEqual([expect.objectContaining({ specialty_id: 12, subject_ids: [122] })])
   })
 })
@@ -455,11 +448,11 @@ test.describe('avatar page', () => {
     const sent = calls(page, '/user/saveProfile')
     await openAvatarPage(page)
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '请输入昵称')).toBeVisible()
+    await expectShown(page, '请输入昵称')
     expect(sent).toEqual([])
     await page.getByPlaceholder('请输入昵称').fill(' ')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/phone'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/phone'])
     const origin = new URL(page.url()).origin
     expect(sent).toEqual([{ avatar: `${origin}/img/my/avatar.png`, nickname: ' ' }])
     expect(await stored(page, 'userInfo')).toMatchObject({ nickname: ' ', avatar: `${origin}/img/my/avatar.png` })
@@ -476,7 +469,7 @@ test.describe('avatar page', () => {
     await expect(avatar).toHaveAttribute('src', /\/files\/uploads\//)
     await page.getByPlaceholder('请输入昵称').fill('长'.repeat(200))
     await page.getByRole('button', { name: '保存' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/login/phone'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/phone'])
     expect(sent[0]!.avatar).toMatch(/\/files\/uploads\//)
     expect(sent[0]!.nickname).toBe('长'.repeat(140))
   })
@@ -491,14 +484,14 @@ test.describe('avatar page', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByTestId('choose-avatar').click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
-    await expect(toast(page, '上传失败请重新上传')).toBeVisible()
+    await expectShown(page, '上传失败请重新上传')
     await expect(avatar).toHaveAttribute('src', before!)
     await page.getByPlaceholder('请输入昵称').fill('新昵称')
     await page.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page, '昵称含有敏感词')).toBeVisible()
+    await expectShown(page, '昵称含有敏感词')
     await settled(page)
-    expect(await pages(page)).toEqual(['pages/login/phone', 'pages/login/avatar-info'])
-    expect((await stored(page, 'userInfo')).nickname).toBe(user.nickname)
+    expect(await pageRoutes(page)).toEqual(['pages/login/phone', 'pages/login/avatar-info'])
+    expect(await stored(page, 'userInfo')).toMatchObject({ nickname: user.nickname })
   })
 })
 

@@ -1,24 +1,12 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, holdRequests, settled, signIn, test, type UserInfo } from './harness'
+import { addressQuery, expect, expectShown, holdRequests, settled, signIn, test, topPage, type UserInfo } from './harness'
 
 const tab = (page: Page, route: string) => page.locator(`.vq-page[data-page="${route}"]`)
-const top = (page: Page) => page.locator('.vq-page--top')
 const books = (page: Page) => tab(page, 'pages/tabbar/e-books')
 const info = (page: Page) => tab(page, 'pages/tabbar/information')
 const my = (page: Page) => tab(page, 'pages/tabbar/my')
 const toTab = (page: Page, text: string) => page.locator('.vq-tabbar__item', { hasText: text }).click()
 const failWith = (msg: string) => ({ status: 500, body: { code: 0, msg } })
-
-/** The query of the page in the address bar, decoded as any reader of it would. */
-async function addressQuery(page: Page): Promise<Record<string, string>> {
-  const hash = await page.evaluate(() => location.hash)
-  return Object.fromEntries(new URLSearchParams(hash.split('?')[1] ?? ''))
-}
-
-async function grant(page: Page, user: UserInfo, type: number, relation_id: number, days = 30) {
-  const res = await page.request.post('/__test/equity', { data: { user_id: user.id, type, relation_id, days } })
-  expect(res.ok()).toBe(true)
-}
 
 async function catalogue(page: Page, user: UserInfo, subject: number) {
   const res = await page.request.get(`/api/cate/index?type=6&specialty_id=${subject}`, { headers: { token: user.token } })
@@ -56,15 +44,15 @@ test.describe('e-books tab', () => {
     const entry = ch3.child[0]!
     expect(entry.name).toBe('补液：0.9%氯化钠与5%葡萄糖')
     await chapter(page, '第三章').locator('[data-test="entry"]', { hasText: '补液' }).click()
-    await expect(top(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
-    expect(await addressQuery(page)).toEqual({
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
+    expect(Object.fromEntries(await addressQuery(page))).toEqual({
       cate_id: String(entry.id),
       subject_id: '113',
       check_id: `${ch3.id},${ch2.id}`,
       title: entry.name,
     })
     // The reader gets the name back exactly, "%" and all.
-    await expect(top(page).locator('[data-test="book-title"]')).toHaveText(entry.name)
+    await expect(topPage(page).locator('[data-test="book-title"]')).toHaveText(entry.name)
 
     // The chapters are asked again when the reader hands the course back: a changed catalogue shows.
     await api.override({
@@ -80,9 +68,9 @@ test.describe('e-books tab', () => {
       },
     })
     const reload = page.waitForRequest((r) => r.url().includes('/api/cate/index') && r.url().includes('specialty_id=113'))
-    await top(page).locator('.vq-navbar__back').click()
+    await topPage(page).locator('.vq-navbar__back').click()
     await reload
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
     await expect(chapterNames(page)).toHaveText(['第二章 心血管系统（修订）', '第三章 水、电解质代谢（修订）'])
     await expect(b.locator('.is-active')).toHaveText('临床医学综合')
     await expect(b.locator('[data-test="entry"]')).toHaveText(['心力衰竭（修订）', '低钾血症'])
@@ -96,8 +84,8 @@ test.describe('e-books tab', () => {
 
     // A link into the reader (a shared one, say) for the subject 预防医学 with its first chapter open.
     await page.evaluate((q) => (location.hash = `#/pagesA/e-books/detail?${q}`), `cate_id=1&subject_id=115&check_id=${tree[0]!.id}&title=x`)
-    await expect(top(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
-    await top(page).locator('.vq-navbar__back').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
+    await topPage(page).locator('.vq-navbar__back').click()
     await expect(books(page).locator('.is-active')).toHaveText('预防医学')
     await expect(chapterNames(page)).toHaveText(tree.map((c) => c.name))
     await expect(books(page).locator('[data-test="entry"]')).toHaveText(tree[0]!.child.map((e) => e.name))
@@ -108,9 +96,9 @@ test.describe('e-books tab', () => {
       if (r.url().includes('/api/cate/index')) asked += 1
     })
     await page.evaluate(() => (location.hash = '#/pagesA/e-books/detail?id=3'))
-    await expect(top(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
-    await top(page).locator('.vq-navbar__back').click()
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
+    await topPage(page).locator('.vq-navbar__back').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
     await settled(page)
     expect(asked).toBe(0)
     await expect(books(page).locator('.is-active')).toHaveText('预防医学')
@@ -155,21 +143,21 @@ test.describe('e-books tab', () => {
     await expect(chapterNames(page)).toHaveCount(4)
     await api.override({ path: '/cate/index', status: 200, body: { code: 0, msg: '目录暂不可用' }, times: 1 })
     await course(page, '预防医学').click()
-    await expect(page.getByText('目录暂不可用')).toBeVisible()
+    await expectShown(page, '目录暂不可用')
     await expect(books(page).locator('.is-active')).toHaveText('预防医学')
     await expect(chapterNames(page).first()).toHaveText('第一章 生理学')
   })
 
-  test('a user holding the VIP e-book gets no bar; the checkout opens for one without', async ({ page }) => {
+  test('a user holding the VIP e-book gets no bar; the checkout opens for one without', async ({ page, api }) => {
     const user = await signIn(page, { specialty_id: 11 })
     await page.goto('/#/pages/tabbar/e-books')
     await books(page).getByText('立即开通').click()
     await expect(page).toHaveURL(/#\/pagesB\/my\/confirm-order\?type=2$/)
 
     await page.goBack()
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/e-books')
     // Bought elsewhere: showing the tab again asks nothing and keeps the bar until the page loads anew.
-    await grant(page, user, 2, 11)
+    await api.equity(user.id, 2, 11)
     let asked = 0
     page.on('request', (r) => {
       if (r.url().includes('/api/user/getUserEquity')) asked += 1
@@ -214,7 +202,7 @@ test.describe('information tab', () => {
       await i.locator(selector).click()
       await expect(page).toHaveURL(url)
       await page.goBack()
-      await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/information')
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/information')
     }
   })
 
@@ -222,7 +210,7 @@ test.describe('information tab', () => {
     await signIn(page, { specialty_id: 11 })
     await api.override({ path: '/application_guide/index', ...failWith('资讯加载失败'), times: 1 })
     await page.goto('/#/pages/tabbar/information')
-    await expect(page.getByText('资讯加载失败')).toBeVisible()
+    await expectShown(page, '资讯加载失败')
     const i = info(page)
     await expect(i.locator('[data-test="news-row"]')).toHaveText('考讯')
     await expect(i.locator('.information__stage-part')).toHaveCount(0)
@@ -258,7 +246,7 @@ test.describe('my tab', () => {
 
   test('profile, figures, banners, shelves and menu; the profile merges without touching the token', async ({ page, api }) => {
     const user = await signIn(page, { specialty_id: 11, nickname: '考生甲', gold: 30 })
-    await grant(page, user, 2, 11)
+    await api.equity(user.id, 2, 11)
     // The app root may ask the profile first on launch: both answers carry the same record.
     await api.override({ path: '/user/getProfile', times: 2, body: { code: 1, msg: 'ok', data: { gold: 99, token: 'f'.repeat(64) } } })
     await page.goto('/#/pages/tabbar/my')
@@ -286,7 +274,7 @@ test.describe('my tab', () => {
 
     // The third banner's target is none the app knows: nothing opens.
     await m.locator('[data-test="banner"]').nth(2).dispatchEvent('click')
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/my')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/my')
     await m.locator('[data-test="banner"]').nth(1).dispatchEvent('click')
     await expect(page).toHaveURL(/#\/pagesA\/home\/learning-package-detail\?id=3$/)
     // Page changes run in order: the one opened is the second banner's, right above the tab.
@@ -296,9 +284,9 @@ test.describe('my tab', () => {
     ])
   })
 
-  test('the four shelf rights are asked side by side and each reply marks its own shelf', async ({ page }) => {
+  test('the four shelf rights are asked side by side and each reply marks its own shelf', async ({ page, api }) => {
     const user = await signIn(page, { specialty_id: 11 })
-    await grant(page, user, 3, 112)
+    await api.equity(user.id, 3, 112)
     // All four are held until the last one has been sent: they are asked side by side.
     const held = await holdRequests(page, '**/api/user_equity/index')
     const sent: string[] = []
@@ -344,7 +332,7 @@ test.describe('my tab', () => {
       await target.click()
       await expect(page).toHaveURL(new RegExp('#/' + url.replace(/[?]/g, '\\?') + '$'))
       await page.goBack()
-      await expect(top(page)).toHaveAttribute('data-page', 'pages/tabbar/my')
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/my')
     }
   })
 
@@ -374,7 +362,7 @@ test.describe('my tab', () => {
 
   test('failed replies leave each block as it was, the stored record included', async ({ page, api }) => {
     const user = await signIn(page, { specialty_id: 11, gold: 30 })
-    await grant(page, user, 1, 11)
+    await api.equity(user.id, 1, 11)
     await page.goto('/#/pages/tabbar/my')
     const m = my(page)
     await expect(m.locator('.my__cell-value')).toHaveText(['0', '0/2520', '0%'])

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, presetStorage, signIn, test, type UserInfo } from './harness'
+import { addressQuery, expect, presetStorage, signIn, test, type UserInfo } from './harness'
 
 const BAG = 'pagesA/extracting-brocade-bag'
 const at = (page: Page, pack: string) => page.locator(`.vq-page[data-page="${BAG}/${pack}"]`)
@@ -23,11 +23,6 @@ async function openPack(page: Page, pack: string, name: string, subjects = SUBJE
   return user
 }
 
-/** The raw query of the page in the address bar, keys in the order they were written. */
-async function addressQuery(page: Page): Promise<Array<[string, string]>> {
-  const hash = await page.evaluate(() => location.hash)
-  return [...new URLSearchParams(hash.split('?')[1] ?? '').entries()]
-}
 
 const toPractice = (page: Page) => expect(page).toHaveURL(/#\/pagesA\/home\/chapter-exercise-detail\?/)
 

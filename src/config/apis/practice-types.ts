@@ -44,16 +44,17 @@ export const CateType = {
 } as const
 export type CateType = (typeof CateType)[keyof typeof CateType]
 
-/** One entry of a `/cate/index` tree. */
+/** One entry of a `/cate/index` tree as it comes; the lists below are read row by row. */
 export interface CateNode {
-  id: NumText
-  name: string
-  child?: CateNode[]
+  id?: NumText
+  name?: string
+  /** the entries below */
+  child?: unknown
   answer_count?: NumText
   topic_count?: NumText
   accuracy_rate?: NumText
-  /** exam-point groups only */
-  questionData?: QuestionReply[]
+  /** exam-point groups only: their questions in order */
+  questionData?: unknown
 }
 
 /** Reply of GET `/question/index`: the answered questions, then the rest. */

@@ -6,7 +6,8 @@ vi.mock('@/config/router', () => ({ $Route: route }))
 vi.mock('vant/es/icon/style', () => ({}))
 
 import ChapterItem from './chapter-item.vue'
-import { childCounts, entryUrl, progressOf, type CateNode } from './chapter-item'
+import type { CateNode } from '@/config/apis'
+import { childCounts, entryUrl, progressOf } from './chapter-item'
 
 beforeEach(() => route.push.mockReset())
 

@@ -1,19 +1,11 @@
 // A category tree row: its progress and the practice address of an entry.
+import { PracticeEntryKind, QuestionSetType, type CateNode } from '@/config/apis'
 import { appendQuery } from '@/utils/share'
 import { asText, rowsOf, toId } from '@/utils/values'
 
-/** One entry of a category tree as `/cate/index` sends it. */
-export interface CateNode {
-  id?: number | string
-  name?: string
-  child?: unknown
-  answer_count?: number | string
-  topic_count?: number | string
-  accuracy_rate?: number | string
-}
 
 /** Question set kinds the list pages open: chapters, past papers, mock papers. */
-export type CateSetType = 1 | 2 | 3
+export type CateSetType = (typeof QuestionSetType)['chapter' | 'pastPaper' | 'mockPaper']
 
 export const PRACTICE_PAGE = '/pagesA/home/chapter-exercise-detail'
 
@@ -46,7 +38,7 @@ export function entryUrl(type: CateSetType, node: CateNode, step?: number): stri
     ['type', type],
     ['id', asText(node.id)],
     ['name', asText(node.name)],
-    ['fn', 1],
+    ['fn', PracticeEntryKind.category],
     ['step', step],
   ])
 }

@@ -1,7 +1,7 @@
 // The question record on the client: reading a reply, the code lists with their labels, the
 // selection text and the answered and right rules. Numbers may arrive as numbers or decimal text.
 import type { Question, QuestionOption, QuestionReply } from '@/config/apis/types'
-import { asText, isRecord, isSet, rowsOf, toId } from '@/utils/values'
+import { asText, isCode, isRecord, isSet, rowsOf, toId } from '@/utils/values'
 
 export type { Question, QuestionOption, QuestionReply } from '@/config/apis/types'
 
@@ -52,9 +52,7 @@ export function associatedBankPartLabel(partP: unknown): string {
 }
 
 /** True when `value` is the code `n`, as a number or as its decimal text. */
-export function isCodeOf(value: unknown, n: number): boolean {
-  return toId(value) === n
-}
+export const isCodeOf = isCode
 
 /** Options as JSON text or object -> the ordered list, in the reply's member order; unreadable gives none. */
 export function toQuestionOptions(options: unknown): QuestionOption[] {

@@ -14,7 +14,7 @@ vi.mock('@/platform', () => {
   const hook = (name: string) => (fn: Hook) => hooks.set(name, [...(hooks.get(name) ?? []), fn])
   return { onLoad: hook('load'), onShow: hook('show'), getStorageSync: (k: string) => store.get(k) ?? '' }
 })
-vi.mock('@/config/apis', () => apis)
+vi.mock('@/config/apis', async (importOriginal) => ({ ...(await importOriginal<object>()), ...apis }))
 vi.mock('@/config/router', () => ({ $Route: route }))
 
 const { default: QuestionPack } = await import('./question-pack.vue')

@@ -5,15 +5,14 @@ import {
   packQuestions,
   positionInGroups,
   questionPackUrl,
-  readEquity,
   rowLabel,
   vipTitle,
-  type PackEquity,
-  type PackGroup,
 } from './topic-pack'
+import type { CateNode } from '@/config/apis'
+import type { Equity } from '@/utils/equity'
 
-const member: PackEquity = { isEquity: true, freeDo: 5, buyCount: 80 }
-const visitor: PackEquity = { isEquity: false, freeDo: 5, buyCount: 80 }
+const member: Equity = { isEquity: true, freeDo: 5, buyCount: 80 }
+const visitor: Equity = { isEquity: false, freeDo: 5, buyCount: 80 }
 
 describe('row labels', () => {
   it.each([
@@ -41,10 +40,10 @@ describe('the free part of a question pack', () => {
 })
 
 describe('the free part of the exam points', () => {
-  const groups = (...sizes: number[]): PackGroup[] =>
+  const groups = (...sizes: number[]): CateNode[] =>
     sizes.map((n, g) => ({ id: g + 1, questionData: Array.from({ length: n }, (_, i) => ({ id: `${g}-${i}` })) }))
 
-  const open = (gs: PackGroup[]) =>
+  const open = (gs: CateNode[]) =>
     gs.map((g, gi) => (g.questionData as unknown[]).map((_, i) => !isLocked(visitor, positionInGroups(gs, gi, i))))
 
   it.each([
@@ -83,16 +82,6 @@ describe('practice addresses', () => {
 })
 
 describe('replies', () => {
-  it.each([
-    [{ isEquity: 1, freeDo: '5', buyCount: '1200' }, { isEquity: true, freeDo: 5, buyCount: 1200 }],
-    [{ isEquity: false, freeDo: 3 }, { isEquity: false, freeDo: 3, buyCount: 0 }],
-    [{ isEquity: '0', freeDo: 'x' }, { isEquity: false, freeDo: 0, buyCount: 0 }],
-    [undefined, undefined],
-    [[], undefined],
-  ])('equity %j reads %j', (reply, equity) => {
-    expect(readEquity(reply)).toEqual(equity)
-  })
-
   it('the prompt title carries the free number', () => {
     expect(vipTitle(visitor)).toBe('您未开通VIP题库仅可查看前5条')
   })

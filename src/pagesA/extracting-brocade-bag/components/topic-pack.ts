@@ -1,9 +1,10 @@
 // The topic packs: row labels, the free-part gate and the practice address of a tapped question.
-import type { QuestionReply } from '@/config/apis/types'
+import { PracticeEntryKind, QuestionSetType, type CateNode, type QuestionReply } from '@/config/apis'
 import { OptionType, isCodeOf, questionTypeLabel } from '@/pagesA/components/question'
 import { PRACTICE_PAGE } from '@/pagesA/components/chapter-item'
+import type { Equity } from '@/utils/equity'
 import { appendQuery } from '@/utils/share'
-import { asText, isRecord, isSet, rowsOf, toId } from '@/utils/values'
+import { asText, isRecord, rowsOf } from '@/utils/values'
 
 /** A question row of a pack, with the counts the server fills for the packs. */
 export interface PackQuestion extends Partial<QuestionReply> {
@@ -13,23 +14,8 @@ export interface PackQuestion extends Partial<QuestionReply> {
   cate_id?: number | string
 }
 
-/** An exam-point group: its questions in order. */
-export interface PackGroup {
-  id?: number | string
-  name?: string
-  questionData?: unknown
-}
-
-/** The right to the VIP question bank as the pages read it. */
-export interface PackEquity {
-  isEquity: boolean
-  freeDo: number
-  buyCount: number
-}
-
 /** Question packs by `QuestionSetType`: 6 high-frequency wrong, 5 required, 4 new. */
-export type QuestionPackType = 4 | 5 | 6
-export const EXAM_POINT_TYPE = 7
+export type QuestionPackType = (typeof QuestionSetType)['newQuestions' | 'requiredTopics' | 'frequentWrong']
 
 /** "[A1题型，单选题]": only single choice reads 单选题, indefinite questions read 多选题. */
 export function rowLabel(q: PackQuestion): string {
@@ -45,38 +31,28 @@ export function packQuestions(reply: unknown): PackQuestion[] | undefined {
 }
 
 /** The groups of a `/cate/index` type 4 reply; undefined when nothing came back. */
-export function packGroups(reply: unknown): PackGroup[] | undefined {
+export function packGroups(reply: unknown): CateNode[] | undefined {
   if (reply === undefined || reply === null) return undefined
-  return rowsOf<PackGroup>(reply)
+  return rowsOf<CateNode>(reply)
 }
 
-export function groupQuestions(group: PackGroup): PackQuestion[] {
+export function groupQuestions(group: CateNode): PackQuestion[] {
   return rowsOf<PackQuestion>(group.questionData)
 }
 
-/** An equity reply as the gate reads it; anything but a record is no answer. */
-export function readEquity(reply: unknown): PackEquity | undefined {
-  if (!isRecord(reply)) return undefined
-  return {
-    isEquity: isSet(reply.isEquity),
-    freeDo: Math.max(0, toId(reply.freeDo) ?? 0),
-    buyCount: toId(reply.buyCount) ?? 0,
-  }
-}
-
 /** Whether the question at 1-based `position` of a pack lies beyond the free part. */
-export function isLocked(equity: PackEquity | undefined, position: number): boolean {
+export function isLocked(equity: Equity | undefined, position: number): boolean {
   return equity !== undefined && !equity.isEquity && position > equity.freeDo
 }
 
 /** The 1-based position across all groups of the `index`-th question of group `groupIndex`. */
-export function positionInGroups(groups: readonly PackGroup[], groupIndex: number, index: number): number {
+export function positionInGroups(groups: readonly CateNode[], groupIndex: number, index: number): number {
   let before = 0
   for (let g = 0; g < groupIndex && g < groups.length; g++) before += groupQuestions(groups[g]!).length
   return before + index + 1
 }
 
-export function vipTitle(equity: PackEquity | undefined): string {
+export function vipTitle(equity: Equity | undefined): string {
   return `您未开通VIP题库仅可查看前${equity?.freeDo ?? 0}条`
 }
 
@@ -97,19 +73,19 @@ export function questionPackUrl(type: QuestionPackType, t: PackTarget): string {
     ['type', type],
     ['name', nameOf(t)],
     ['step', t.step],
-    ['fn', 2],
+    ['fn', PracticeEntryKind.topicPack],
   ])
 }
 
 /** An exam-point question: the practice page over its group, at the question. */
-export function examPointUrl(t: PackTarget, cateId: unknown, equity: PackEquity | undefined): string {
+export function examPointUrl(t: PackTarget, cateId: unknown, equity: Equity | undefined): string {
   return appendQuery(PRACTICE_PAGE, [
     ['cate_id', asText(cateId)],
     ['id', t.subjectId],
-    ['type', EXAM_POINT_TYPE],
+    ['type', QuestionSetType.frequentPoints],
     ['name', nameOf(t)],
     ['step', t.step],
     ['vipCount', equity?.freeDo ?? ''],
-    ['fn', 7],
+    ['fn', PracticeEntryKind.examPointGroup],
   ])
 }

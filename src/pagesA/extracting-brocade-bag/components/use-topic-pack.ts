@@ -2,19 +2,20 @@
 // of the selected subject, the VIP question bank right asked on every show, and the prompt.
 import { computed, ref, type Ref } from 'vue'
 import { getStorageSync, onLoad, onShow } from '@/platform'
-import { userGetUserEquity } from '@/config/apis'
+import { ProductType, userGetUserEquity } from '@/config/apis'
 import { StorageKey } from '@/config/keys'
 import { $Route } from '@/config/router'
+import { readEquityReply, type Equity } from '@/utils/equity'
 import { readUserInfo } from '@/utils/user-record'
 import { asText, latestOnly, toId } from '@/utils/values'
 import { firstSubjectId, subjectTabs, type SubjectTab } from '@/pagesA/home/components/category-lists'
-import { isLocked, readEquity, vipTitle, type PackEquity, type PackTarget } from './topic-pack'
+import { isLocked, vipTitle, type PackTarget } from './topic-pack'
 
 export interface UseTopicPack<T> {
   subjects: SubjectTab[]
   selected: Ref<number | undefined>
   items: Ref<T[]>
-  equity: Ref<PackEquity | undefined>
+  equity: Ref<Equity | undefined>
   /** the membership prompt is shown */
   prompting: Ref<boolean>
   promptTitle: Ref<string>
@@ -29,7 +30,7 @@ export function useTopicPack<T>(load: (subjectId: number) => Promise<unknown>, r
   const user = readUserInfo()
   const selected = ref<number | undefined>(firstSubjectId(subjects))
   const items = ref<T[]>([]) as Ref<T[]>
-  const equity = ref<PackEquity | undefined>()
+  const equity = ref<Equity | undefined>()
   const asking = ref(false)
   let packName = ''
   const replies = latestOnly()
@@ -50,7 +51,7 @@ export function useTopicPack<T>(load: (subjectId: number) => Promise<unknown>, r
 
   onShow(async () => {
     const mine = equityReplies.ticket()
-    const next = readEquity(await userGetUserEquity({ type: 1, relation_id: user.specialty_id ?? '' }))
+    const next = readEquityReply(await userGetUserEquity({ type: ProductType.questionBank, relation_id: user.specialty_id ?? '' }))
     // An empty reply keeps the last right known.
     if (next && equityReplies.isCurrent(mine)) equity.value = next
   })

@@ -17,7 +17,7 @@ vi.mock('@/platform', () => {
     setStorageSync: (k: string, v: unknown) => store.set(k, v),
   }
 })
-vi.mock('@/config/apis', () => apis)
+vi.mock('@/config/apis', async (importOriginal) => ({ ...(await importOriginal<object>()), ...apis }))
 vi.mock('@/config/router', () => ({ $Route: { push: vi.fn() } }))
 vi.mock('@/utils/share', () => ({ useShare: () => ({ shareWithSheet: vi.fn() }) }))
 vi.mock('@/components/app-share.vue', () => ({ default: { template: '<div />' } }))

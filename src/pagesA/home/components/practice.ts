@@ -6,12 +6,12 @@ import {
   QuestionSetType,
   DoType,
   type AnswerSubmission,
-  type EquityReply,
   type QuestionListReply,
 } from '@/config/apis'
 import type { UserInfo } from '@/config/keys'
 import { isCodeOf, OptionType, resultOf, toQuestions, type Question } from '@/pagesA/components/question'
 import type { SetForm } from '@/pagesA/components/set-form'
+import { readEquityReply, type Equity } from '@/utils/equity'
 import { shareLink, withInvitationCode } from '@/utils/share'
 import { asText, isRecord, isSet, toId } from '@/utils/values'
 
@@ -172,22 +172,12 @@ export function freeCutSize(kind: EntryKind): number {
   return kind === PracticeEntryKind.preExamPaper ? 20 : 5
 }
 
-export interface Equity {
-  isEquity: boolean
-  freeDo: number
-  buyCount: number
-}
-
 /** The rights reply read; a failed request (nothing) counts as no right with the fixed free part. */
 export function readEquity(kind: EntryKind, reply: unknown): Equity {
-  const r = isRecord(reply) ? (reply as EquityReply) : {}
-  const freeDo = toId(r.freeDo)
-  const entitled = kind === PracticeEntryKind.note || kind === PracticeEntryKind.correction || isSet(r.isEquity)
-  return {
-    isEquity: entitled,
-    freeDo: freeDo !== undefined && freeDo >= 0 ? freeDo : freeCutSize(kind),
-    buyCount: toId(r.buyCount) ?? 0,
-  }
+  const free = freeCutSize(kind)
+  const read = readEquityReply(reply, free) ?? { isEquity: false, freeDo: free, buyCount: 0 }
+  const entitled = kind === PracticeEntryKind.note || kind === PracticeEntryKind.correction
+  return entitled ? { ...read, isEquity: true } : read
 }
 
 export function equityRequest(kind: EntryKind, q: PageQuery, user: UserInfo): { type: number; relation_id: string } {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Question } from '@/pagesA/components/question'
 import { autoAdvance, cardMove, rightsMove, swipe, variantListRequest } from './single-slide'
-import type { Equity, PageQuery } from './practice'
+import type { Equity } from '@/utils/equity'
+import type { PageQuery } from './practice'
 
 const list = (n: number, answered: number[] = []): Question[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, answer_result: answered.includes(i) ? '1' : '', check: '' }) as unknown as Question)

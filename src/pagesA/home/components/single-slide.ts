@@ -2,7 +2,8 @@
 // moving (the list is never cut), and where the rights reply puts the start.
 import { PracticeEntryKind, DoType } from '@/config/apis'
 import { isAnswered, type Question } from '@/pagesA/components/question'
-import { listRequest, promptAt, type Equity, type EntryKind, type ListRequest, type PageQuery, type Prompt } from './practice'
+import type { Equity } from '@/utils/equity'
+import { listRequest, promptAt, type EntryKind, type ListRequest, type PageQuery, type Prompt } from './practice'
 
 export const SWIPE_PX = 120
 export type { Slide } from '@/pagesA/components/use-page-turn'
