@@ -26,6 +26,21 @@ async function openHome(page: Page, api: TestSwitch, opts: { popups?: boolean; p
   await openHomeAs(page, api, opts)
 }
 
+/**
+ * Waits until every block above the chips holds its sample data: a block filled late moves the
+ * chips, and a tap whose press and release land on different elements is lost.
+ */
+async function blocksFilled(page: Page): Promise<void> {
+  const h = home(page)
+  await expect(rows(page)).toHaveCount(10)
+  await expect(h.locator('.home__banners .van-swipe-item')).toHaveCount(3)
+  await expect(h.locator('.home__countdown')).toBeVisible()
+  await expect(h.locator('.home-product__item')).toHaveCount(6)
+  await expect(h.locator('.home__package-label').first()).toBeVisible()
+  await expect(h.locator('.home__chip').nth(2)).toBeVisible()
+  await settled(page)
+}
+
 async function scrollToBottom(page: Page) {
   await home(page).locator('.home__scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight
@@ -60,7 +75,7 @@ test('a signed-in user sees every block of the home tab filled from the server',
 test('chips filter the hot exam points; reaching the bottom appends pages up to the last', async ({ page, api }) => {
   const bodies = hotPointBodies(page)
   await openHome(page, api)
-  await expect(rows(page)).toHaveCount(10)
+  await blocksFilled(page)
   expect(bodies.at(-1)).toMatchObject({ type: 1, specialty_id: '', page: 1, page_size: 10, tabCheck: 'question-bank' })
 
   await chip(page, '临床医学综合').click()
@@ -101,7 +116,7 @@ test('chips filter the hot exam points; reaching the bottom appends pages up to 
 
 test('a late reply for an earlier chip never replaces the list of the current one', async ({ page, api }) => {
   await openHome(page, api)
-  await expect(rows(page)).toHaveCount(10)
+  await blocksFilled(page)
   await chip(page, '临床医学综合').click()
   await expect(rows(page)).toHaveCount(6)
   // Hold back the next 最新 request; the 已购 one answers at once.
@@ -316,7 +331,7 @@ test('a refused speciality save still reloads every block for the new speciality
   await api.override({ path: '/user/saveProfile', body: { code: 0, msg: '专业保存失败' } })
   await openHome(page, api)
   const h = home(page)
-  await expect(rows(page)).toHaveCount(10)
+  await blocksFilled(page)
   await chip(page, '临床医学综合').click()
   await expect(rows(page)).toHaveCount(6)
   await h.locator('.home__speciality').click()
