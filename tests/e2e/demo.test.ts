@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, recordTexts, seenTexts, test } from './harness'
+import { expect, pauseClock, recordTexts, seenTexts, test } from './harness'
 import { dragAcross } from './practice-steps'
 
 const DEMO = '/#/pagesB/demo/demo'
@@ -42,7 +42,7 @@ test('the user cannot stay on the fifteenth slide; slides moved by the page repo
 })
 
 test('a switch of group shows the new list and 3 s later the remembered slide of it', async ({ page }) => {
-  await page.clock.install()
+  await pauseClock(page)
   await page.goto(DEMO)
   await expect(inView(page)).toHaveText('slide1')
   await top(page).locator('[data-test=demo-tenth]').click()
