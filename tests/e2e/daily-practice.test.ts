@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, presetStorage, signIn, test, type TestSwitch } from './harness'
+import { expect, expectShown, presetStorage, recordTexts, signIn, test, type TestSwitch } from './harness'
 import { ok, question, questionSet, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
 const HOME = '/#/pagesA/home/daily-practice'
@@ -131,9 +131,10 @@ test.describe('solving', () => {
   })
 
   test('an empty set shows the toast and "0/0" with no question', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: [] })
     await page.goto(SOLVING)
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expectShown(page, '暂无数据')
     await expect(progress(page)).toHaveText('0/0')
     await expect(top(page).locator('[data-test=progress-bar]')).toHaveAttribute('style', /width: 0%/)
     await expect(inView(page)).toHaveCount(0)
@@ -152,13 +153,14 @@ test.describe('solving', () => {
   })
 
   test('a double tap on "确认答案" sends one commit and moves on by one question', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: [question(1, { option_type: 2, answer: 'A,B' }), ...questionSet(3, 2)] })
     await api.override({ path: '/question/singleCommitEveryDay', body: ok({ answer_result: 1 }), delayMs: 300 })
     const sent = sentRequests(page)
     await page.goto(SOLVING)
     await ready(page, '1/4')
     await confirm(page).click()
-    await expect(page.getByText('您未选择答案，请选择答案后提交')).toBeVisible()
+    await expectShown(page, '您未选择答案，请选择答案后提交')
     await option(page, 'B').click()
     await option(page, 'A').click()
     await confirm(page).dblclick()
@@ -232,6 +234,7 @@ test.describe('solving', () => {
   })
 
   test('the subject choice: "全选" and ticks by value, nothing chosen refused, the dim layer keeps the old choice, "确定" saves', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: questionSet(2) })
     const sent = sentRequests(page)
     await page.goto(`${SOLVING}?specialty_ids=111,112`)
@@ -243,7 +246,7 @@ test.describe('solving', () => {
     await expect(popup.locator('[data-test=subject-all] i')).toHaveAttribute('data-on', 'true')
     await popup.locator('[data-test=subject-all]').click()
     await popup.locator('[data-test=subject-check-ok]').click()
-    await expect(page.getByText('请选择科目')).toBeVisible()
+    await expectShown(page, '请选择科目')
     await top(page).locator('[data-test=subject-check-layer]').click()
     expect(sentTo(sent, '/allot_log/saveDailyPracticeSettings')).toEqual([])
 
@@ -359,11 +362,12 @@ test.describe('report and review', () => {
   })
 
   test('an empty review shows "暂无数据"; its share to Moments carries the share texts’ id and the code', async ({ page, api }) => {
+    await recordTexts(page)
     const user = await setUp(page, api)
     await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [], accuracy_rate: 0, desc: '' }) })
     await api.override({ path: '/share/config', body: ok({ id: 4, title: '每日一练', desc: '摘要', image: '/img/share.png' }) })
     await page.goto(`/#/${REVIEW}?id=41`)
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expectShown(page, '暂无数据')
     await expect(progress(page)).toHaveText('0/0')
     await top(page).locator('[data-test=header-share]').click()
     await page.locator('.van-share-sheet__option').nth(1).click()
