@@ -85,6 +85,7 @@ test.describe('the daily page', () => {
   })
 
   test('continuing without doStatus opens the share popup; a share that goes out is credited once, one that fails not at all', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api)
     await api.override(counters({ buttonState: 2, doStatus: false, allotId: 41 }))
     const sent = sentRequests(page)
@@ -95,7 +96,7 @@ test.describe('the daily page', () => {
 
     await api.override({ path: '/common/changeIosShareImages', body: { code: 0, msg: '图片转换失败' }, times: 1 })
     await top(page).locator('[data-test=go-share]').click()
-    await expect(page.getByText('图片转换失败')).toBeVisible()
+    await expectShown(page, '图片转换失败')
     await expect(top(page).locator('[data-test=share-popup]')).toHaveCount(0)
     expect(sentTo(sent, '/call_back/everyDayShare')).toEqual([])
 
@@ -170,13 +171,14 @@ test.describe('solving', () => {
   })
 
   test('a refused commit stays on its question with the choice, and a later one goes on', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: questionSet(2) })
     await api.override({ path: '/question/singleCommitEveryDay', body: { code: 0, msg: '提交失败', data: null }, times: 1 })
     const sent = sentRequests(page)
     await page.goto(SOLVING)
     await ready(page, '1/2')
     await option(page, 'C').click()
-    await expect(page.getByText('提交失败')).toBeVisible()
+    await expectShown(page, '提交失败')
     await expect(progress(page)).toHaveText('1/2')
     await expect(option(page, 'C')).toHaveAttribute('data-mark', 'selected')
     await api.override({ path: '/question/singleCommitEveryDay', body: ok({ answer_result: 1 }) })
@@ -334,13 +336,14 @@ test.describe('report and review', () => {
   })
 
   test('a refused answer on the review stays on its question with the choice', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api)
     await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [question(1), question(2)], accuracy_rate: 0, desc: '' }) })
     await api.override({ path: '/question/singleCommitEveryDay', body: { code: 0, msg: '提交失败', data: null } })
     await page.goto(`/#/${REVIEW}?id=41`)
     await ready(page, '1/2')
     await option(page, 'B').click()
-    await expect(page.getByText('提交失败')).toBeVisible()
+    await expectShown(page, '提交失败')
     await expect(progress(page)).toHaveText('1/2')
     await expect(option(page, 'B')).toHaveAttribute('data-mark', 'selected')
     await expect(top(page)).toHaveAttribute('data-page', REVIEW)
