@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, presetStorage, signIn, test, type TestSwitch } from './harness'
+import { expect, expectShown, presetStorage, recordTexts, signIn, test, type TestSwitch } from './harness'
 import { ok, question, questionSet, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
 const HOME = '/#/pagesA/home/daily-practice'
@@ -85,6 +85,7 @@ test.describe('the daily page', () => {
   })
 
   test('continuing without doStatus opens the share popup; a share that goes out is credited once, one that fails not at all', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api)
     await api.override(counters({ buttonState: 2, doStatus: false, allotId: 41 }))
     const sent = sentRequests(page)
@@ -95,7 +96,7 @@ test.describe('the daily page', () => {
 
     await api.override({ path: '/common/changeIosShareImages', body: { code: 0, msg: '图片转换失败' }, times: 1 })
     await top(page).locator('[data-test=go-share]').click()
-    await expect(page.getByText('图片转换失败')).toBeVisible()
+    await expectShown(page, '图片转换失败')
     await expect(top(page).locator('[data-test=share-popup]')).toHaveCount(0)
     expect(sentTo(sent, '/call_back/everyDayShare')).toEqual([])
 
@@ -131,9 +132,10 @@ test.describe('solving', () => {
   })
 
   test('an empty set shows the toast and "0/0" with no question', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: [] })
     await page.goto(SOLVING)
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expectShown(page, '暂无数据')
     await expect(progress(page)).toHaveText('0/0')
     await expect(top(page).locator('[data-test=progress-bar]')).toHaveAttribute('style', /width: 0%/)
     await expect(inView(page)).toHaveCount(0)
@@ -152,13 +154,14 @@ test.describe('solving', () => {
   })
 
   test('a double tap on "确认答案" sends one commit and moves on by one question', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: [question(1, { option_type: 2, answer: 'A,B' }), ...questionSet(3, 2)] })
     await api.override({ path: '/question/singleCommitEveryDay', body: ok({ answer_result: 1 }), delayMs: 300 })
     const sent = sentRequests(page)
     await page.goto(SOLVING)
     await ready(page, '1/4')
     await confirm(page).click()
-    await expect(page.getByText('您未选择答案，请选择答案后提交')).toBeVisible()
+    await expectShown(page, '您未选择答案，请选择答案后提交')
     await option(page, 'B').click()
     await option(page, 'A').click()
     await confirm(page).dblclick()
@@ -168,13 +171,14 @@ test.describe('solving', () => {
   })
 
   test('a refused commit stays on its question with the choice, and a later one goes on', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: questionSet(2) })
     await api.override({ path: '/question/singleCommitEveryDay', body: { code: 0, msg: '提交失败', data: null }, times: 1 })
     const sent = sentRequests(page)
     await page.goto(SOLVING)
     await ready(page, '1/2')
     await option(page, 'C').click()
-    await expect(page.getByText('提交失败')).toBeVisible()
+    await expectShown(page, '提交失败')
     await expect(progress(page)).toHaveText('1/2')
     await expect(option(page, 'C')).toHaveAttribute('data-mark', 'selected')
     await api.override({ path: '/question/singleCommitEveryDay', body: ok({ answer_result: 1 }) })
@@ -232,6 +236,7 @@ test.describe('solving', () => {
   })
 
   test('the subject choice: "全选" and ticks by value, nothing chosen refused, the dim layer keeps the old choice, "确定" saves', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: questionSet(2) })
     const sent = sentRequests(page)
     await page.goto(`${SOLVING}?specialty_ids=111,112`)
@@ -243,7 +248,7 @@ test.describe('solving', () => {
     await expect(popup.locator('[data-test=subject-all] i')).toHaveAttribute('data-on', 'true')
     await popup.locator('[data-test=subject-all]').click()
     await popup.locator('[data-test=subject-check-ok]').click()
-    await expect(page.getByText('请选择科目')).toBeVisible()
+    await expectShown(page, '请选择科目')
     await top(page).locator('[data-test=subject-check-layer]').click()
     expect(sentTo(sent, '/allot_log/saveDailyPracticeSettings')).toEqual([])
 
@@ -331,13 +336,14 @@ test.describe('report and review', () => {
   })
 
   test('a refused answer on the review stays on its question with the choice', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api)
     await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [question(1), question(2)], accuracy_rate: 0, desc: '' }) })
     await api.override({ path: '/question/singleCommitEveryDay', body: { code: 0, msg: '提交失败', data: null } })
     await page.goto(`/#/${REVIEW}?id=41`)
     await ready(page, '1/2')
     await option(page, 'B').click()
-    await expect(page.getByText('提交失败')).toBeVisible()
+    await expectShown(page, '提交失败')
     await expect(progress(page)).toHaveText('1/2')
     await expect(option(page, 'B')).toHaveAttribute('data-mark', 'selected')
     await expect(top(page)).toHaveAttribute('data-page', REVIEW)
@@ -359,11 +365,12 @@ test.describe('report and review', () => {
   })
 
   test('an empty review shows "暂无数据"; its share to Moments carries the share texts’ id and the code', async ({ page, api }) => {
+    await recordTexts(page)
     const user = await setUp(page, api)
     await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [], accuracy_rate: 0, desc: '' }) })
     await api.override({ path: '/share/config', body: ok({ id: 4, title: '每日一练', desc: '摘要', image: '/img/share.png' }) })
     await page.goto(`/#/${REVIEW}?id=41`)
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expectShown(page, '暂无数据')
     await expect(progress(page)).toHaveText('0/0')
     await top(page).locator('[data-test=header-share]').click()
     await page.locator('.van-share-sheet__option').nth(1).click()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, presetStorage, signIn, test, type TestSwitch, type UserInfo } from './harness'
+import { expect, expectShown, presetStorage, recordTexts, signIn, test, type TestSwitch, type UserInfo } from './harness'
 import { ok, question, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -86,6 +86,7 @@ test('no stored subjects: no rows, and "考试记录" opens the empty record', a
 })
 
 test('a daily status "0" blocks the start with "请明天再来哟", whatever the right; the gender as the profile gives it', async ({ page, api }) => {
+  await recordTexts(page)
   const user = await candidate(page, api)
   const { token: _token, ...profile } = user
   await api.override({ path: '/user/getProfile', body: ok({ ...profile, nickname: '王五', gender: '女' }) })
@@ -94,7 +95,7 @@ test('a daily status "0" blocks the start with "请明天再来哟", whatever th
   await expect(byTest(page, 'ticket-line').nth(0)).toHaveText('姓名：王五')
   await expect(byTest(page, 'ticket-line').nth(1)).toHaveText('性别：女')
   await byTest(page, 'ticket-start').click()
-  await expect(page.getByText('请明天再来哟')).toBeVisible()
+  await expectShown(page, '请明天再来哟')
   await expect(page).toHaveURL(/simulated-human-machine-start/)
 })
 
@@ -233,12 +234,13 @@ test.describe('a failed result request keeps the page as built', () => {
     ['missing id', '', undefined],
   ] as const) {
     test(label, async ({ page, api }) => {
+      await recordTexts(page)
       await candidate(page, api)
       if (override) await api.override(override)
       const asked = page.waitForResponse((r) => isApi('/answer_log/getCommitResult')(r.request()))
       await page.goto('/#/pagesA/home/submission-successful' + query)
       await asked
-      if (label !== 'no reply') await expect(page.getByText('试卷不存在')).toBeVisible()
+      if (label !== 'no reply') await expectShown(page, '试卷不存在')
       await expect(byTest(page, 'result-line').nth(3)).toHaveText('答卷用时：分钟')
       await expect(byTest(page, 'result-score')).toHaveText('我的得分：分')
       await expect(byTest(page, 'result-part')).toHaveCount(0)
@@ -397,6 +399,7 @@ test('review comments: a late reply for the previous question is dropped after a
 })
 
 test('the review shares the launch page with the share id and the code; another user’s paper is refused', async ({ page, api, request, baseURL }) => {
+  await recordTexts(page)
   const owner = await api.session({ specialty_id: 11, nickname: '卷主' })
   await api.equity(owner.id, 1, 11)
   const allotId = await handedIn(request, owner.token, 115)
@@ -408,7 +411,7 @@ test('the review shares the launch page with the share id and the code; another 
   // its review is not
   await api.override({ path: '/share/config', body: ok({ title: '答案解析', image: '/img/share.png', desc: '解析', id: 77 }) })
   await top(page).locator('.vexa-footer-2 [data-test=result-review]').click()
-  await expect(page.getByText('试卷不存在')).toBeVisible()
+  await expectShown(page, '试卷不存在')
   await expect(byTest(page, 'review-counter')).toHaveCount(0)
   await expect(byTest(page, 'subject-bottom')).toHaveCount(0)
 

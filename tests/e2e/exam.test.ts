@@ -59,12 +59,15 @@ async function openExam(page: Page, request: APIRequestContext, subject = PLAIN,
     await until(page, () => expect(page.locator('[data-page="pagesA/home/examination-room"]')).toHaveCount(1, SHORT))
     await page.evaluate((a) => (location.hash = a), address)
   } else await page.goto('/' + address)
+  // The page starts its clock when it loads: read that moment before the clock is moved on.
+  await expect(page.locator('[data-page="pagesA/home/simulated-human-machine-ing"]')).toHaveCount(1)
+  const started = await page.evaluate(() => Date.now())
   const e = exam(page)
   await until(page, async () => {
     await expect(e.counter).toHaveText(/^1\/\d+$/, SHORT)
     await expect(e.slide.locator('[data-test=subject]')).toHaveCount(1, SHORT)
   })
-  return { user, e }
+  return { user, e, started }
 }
 
 test('the exam opens with the description, the clock at 90:00 and the paper asked for', async ({ page, request }) => {
@@ -364,9 +367,8 @@ test('ten hidden minutes without timers: shown again the clock tells the true ti
   page,
   request,
 }) => {
-  const { e } = await openExam(page, request)
+  const { e, started: start } = await openExam(page, request)
   await readRules(e)
-  const start = START.getTime() + 1000
   await page.clock.runFor(30 * 60_000)
   await setHidden(page, true)
   // Time passes without any timer running.
@@ -437,11 +439,11 @@ test('a hand-in repeated after a lost reply reaches the same result', async ({ p
 })
 
 test('time-up drops a pending auto-advance', async ({ page, request }) => {
-  const { e } = await openExam(page, request)
+  const { e, started } = await openExam(page, request)
   await readRules(e)
-  // The clock started when the page loaded, at START + 1 s; answer 150 ms before the deadline.
+  // Answer 150 ms before the deadline.
   const now = await page.evaluate(() => Date.now())
-  await page.clock.runFor(START.getTime() + 1000 + 5400_000 - now - 150)
+  await page.clock.runFor(started + 5400_000 - now - 150)
   await e.option('A').click()
   await page.clock.runFor(2000)
   await expect(lines(e.prompt)).toHaveText(['考试时间已到，不可继续作答。'])

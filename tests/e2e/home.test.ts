@@ -26,6 +26,34 @@ async function openHome(page: Page, api: TestSwitch, opts: { popups?: boolean; p
   await openHomeAs(page, api, opts)
 }
 
+/**
+ * Waits until every block above the chips holds its sample data: a block filled late moves the
+ * chips, and a tap whose press and release land on different elements is lost.
+ */
+async function blocksFilled(page: Page): Promise<void> {
+  const h = home(page)
+  await expect(rows(page)).toHaveCount(10)
+  await expect(h.locator('.home__banners .van-swipe-item')).toHaveCount(3)
+  await expect(h.locator('.home__countdown')).toBeVisible()
+  await expect(h.locator('.home-product__item')).toHaveCount(6)
+  await expect(h.locator('.home__package-label').first()).toBeVisible()
+  await expect(h.locator('.home__chip').nth(2)).toBeVisible()
+  await settled(page)
+}
+
+/**
+ * Taps a chip once it is on screen and the list has stopped moving: scrolling past 60 px shows
+ * the sticky tabs and lowers the list, and a tap whose press and release land on different
+ * elements is lost.
+ */
+async function tapChip(page: Page, label: string): Promise<void> {
+  const target = chip(page, label)
+  await target.scrollIntoViewIfNeeded()
+  await expect(home(page).locator('.home__sticky')).toHaveCount(1)
+  await settled(page)
+  await target.click()
+}
+
 async function scrollToBottom(page: Page) {
   await home(page).locator('.home__scroll').evaluate((el) => {
     el.scrollTop = el.scrollHeight
@@ -60,27 +88,27 @@ test('a signed-in user sees every block of the home tab filled from the server',
 test('chips filter the hot exam points; reaching the bottom appends pages up to the last', async ({ page, api }) => {
   const bodies = hotPointBodies(page)
   await openHome(page, api)
-  await expect(rows(page)).toHaveCount(10)
+  await blocksFilled(page)
   expect(bodies.at(-1)).toMatchObject({ type: 1, specialty_id: '', page: 1, page_size: 10, tabCheck: 'question-bank' })
 
-  await chip(page, '临床医学综合').click()
+  await tapChip(page, '临床医学综合')
   await expect(rows(page)).toHaveCount(6)
   expect(bodies.at(-1)).toMatchObject({ type: 3, specialty_id: 113, page: 1 })
   const sent = bodies.length
   // The active chip asks nothing: the next request the app sends is the one of the chip after it.
-  await chip(page, '临床医学综合').click()
+  await tapChip(page, '临床医学综合')
   const next = page.waitForRequest((r) => r.url().endsWith('/api/hot_point/index'))
-  await chip(page, '已购').click()
+  await tapChip(page, '已购')
   await next
   expect(bodies).toHaveLength(sent + 1)
   expect(bodies.at(-1)).toMatchObject({ type: 2 })
-  await chip(page, '临床医学综合').click()
+  await tapChip(page, '临床医学综合')
   await expect(rows(page)).toHaveCount(6)
   await rows(page).first().click()
   await expect(page).toHaveURL(/examination-points-detail\?id=\d+&type=3&specialty_id=113$/)
   await page.goBack()
 
-  await chip(page, '最新').click()
+  await tapChip(page, '最新')
   await expect(rows(page)).toHaveCount(10)
   // 36 sample points of this speciality: four pages, the last one short.
   for (const [pageNo, count] of [[2, 20], [3, 30], [4, 36]] as const) {
@@ -92,7 +120,7 @@ test('chips filter the hot exam points; reaching the bottom appends pages up to 
   // Past the last page the bottom asks nothing: the next request is the chip's.
   await scrollToBottom(page)
   const last = page.waitForRequest((r) => r.url().endsWith('/api/hot_point/index'))
-  await chip(page, '已购').click()
+  await tapChip(page, '已购')
   await last
   expect(bodies).toHaveLength(before + 1)
   expect(bodies.at(-1)).toMatchObject({ type: 2, page: 1 })
@@ -101,14 +129,14 @@ test('chips filter the hot exam points; reaching the bottom appends pages up to 
 
 test('a late reply for an earlier chip never replaces the list of the current one', async ({ page, api }) => {
   await openHome(page, api)
-  await expect(rows(page)).toHaveCount(10)
-  await chip(page, '临床医学综合').click()
+  await blocksFilled(page)
+  await tapChip(page, '临床医学综合')
   await expect(rows(page)).toHaveCount(6)
   // Hold back the next 最新 request; the 已购 one answers at once.
   const latest = (r: Request) => (r.postDataJSON() as { type?: number } | null)?.type === 1
   const held = await holdRequests(page, '**/api/hot_point/index', latest)
-  await chip(page, '最新').click()
-  await chip(page, '已购').click()
+  await tapChip(page, '最新')
+  await tapChip(page, '已购')
   await expect(rows(page)).toHaveCount(0)
   const late = page.waitForResponse((r) => r.url().endsWith('/api/hot_point/index') && latest(r.request()))
   held.release()
@@ -316,8 +344,8 @@ test('a refused speciality save still reloads every block for the new speciality
   await api.override({ path: '/user/saveProfile', body: { code: 0, msg: '专业保存失败' } })
   await openHome(page, api)
   const h = home(page)
-  await expect(rows(page)).toHaveCount(10)
-  await chip(page, '临床医学综合').click()
+  await blocksFilled(page)
+  await tapChip(page, '临床医学综合')
   await expect(rows(page)).toHaveCount(6)
   await h.locator('.home__speciality').click()
   const picker = h.locator('.select-speciality-popup')

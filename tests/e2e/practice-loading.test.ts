@@ -1,4 +1,4 @@
-import { expect, expectShown, signIn, test } from './harness'
+import { expect, expectShown, recordTexts, signIn, test } from './harness'
 import { counter, inView, ok, openPractice, practice, question, questionSet, sentRequests, sentTo, setUp, swipe, touchSwipe } from './practice-steps'
 
 const stem = (page: Parameters<typeof inView>[0]) => inView(page).locator('[data-test=stem]')
@@ -114,9 +114,10 @@ test('an undecodable name shows as it came, as text', async ({ page, api }) => {
 
 test.describe('nothing to show', () => {
   test('an empty set: the toast, no counter, no bar, swipes do nothing', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: [] })
     await openPractice(page, 'fn=1&type=1&id=31&name=空')
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expectShown(page, '暂无数据')
     await swipe(page, 'next')
     await swipe(page, 'back')
     await expect(practice(page).locator('[data-test=practice-name]')).toHaveText('空')
@@ -126,19 +127,21 @@ test.describe('nothing to show', () => {
   })
 
   test('a failed list: the message, the title, no counter', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api)
     await api.override({ path: '/question/index', body: { code: 0, msg: '题库维护中', data: null } })
     await openPractice(page, 'fn=1&type=1&id=31&name=章')
-    await expect(page.getByText('题库维护中')).toBeVisible()
+    await expectShown(page, '题库维护中')
     await expect(practice(page).locator('[data-test=practice-name]')).toHaveText('章')
     await expect(counter(page)).toHaveCount(0)
   })
 
   test('a detail reply of nothing is an empty set', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api)
     await api.override({ path: '/question/detail', body: ok([]) })
     await openPractice(page, 'id=7')
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expectShown(page, '暂无数据')
     await expect(counter(page)).toHaveCount(0)
   })
 })

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectShown, holdRequests, settled, signIn, test } from './harness'
+import { expect, expectShown, holdRequests, recordTexts, settled, signIn, test } from './harness'
 
 const SEARCH = '[data-page="pagesA/home/search"]'
 
@@ -11,6 +11,7 @@ async function openSearch(page: Page) {
 const isApi = (path: string) => (r: Request) => new URL(r.url()).pathname === '/api' + path
 
 test('an empty keyword is refused with a message and sends nothing', async ({ page }) => {
+  await recordTexts(page)
   await signIn(page)
   const searches: string[] = []
   page.on('request', (r) => {
@@ -18,7 +19,7 @@ test('an empty keyword is refused with a message and sends nothing', async ({ pa
   })
   await openSearch(page)
   await page.locator(`${SEARCH} [data-test=search-submit]`).click()
-  await expect(page.getByText('请输入搜索内容', { exact: true }).last()).toBeVisible()
+  await expectShown(page, '请输入搜索内容')
   expect(searches).toEqual([])
 })
 

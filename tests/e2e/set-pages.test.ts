@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, signIn, test } from './harness'
+import { expect, expectShown, recordTexts, signIn, test } from './harness'
 import { ok, question, questionSet, sentRequests, sentTo, setUp, type QuestionFixture } from './practice-steps'
 
 const page$ = (page: Page) => page.locator('.vq-page--top')
@@ -207,11 +207,12 @@ test.describe('paper and pack pages', () => {
   })
 
   test('a commit the server does not take stays on the question with its choice and the confirm button', async ({ page, api }) => {
+    await recordTexts(page)
     await setUp(page, api, { todo: questionSet(3) })
     await api.override({ path: '/question/singleCommit', body: { code: 0, msg: '提交失败', data: null } })
     await open(page, PACK, 'name=P&id=9&cate_id=113')
     await option(page, 'A').click()
-    await expect(page.getByText('提交失败')).toBeVisible()
+    await expectShown(page, '提交失败')
     await expect(counter(page)).toHaveText('1/3')
     await expect(option(page, 'A')).toHaveAttribute('data-mark', 'selected')
     await expect(confirm(page)).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type UserInfo } from './harness'
+import { expect, expectShown, recordTexts, signIn, test, type UserInfo } from './harness'
 import { ok, sentRequests, sentTo } from './practice-steps'
 
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -76,6 +76,7 @@ test.describe('resuming a record practice', () => {
 
 test.describe('clearing wrong questions', () => {
   test('the confirm waits three seconds, then the server clears the count', async ({ page }) => {
+    await recordTexts(page)
     await page.clock.install()
     const user = await signIn(page, { specialty_id: 11, preference: 2 })
     await answerWrong(page, user, 1)
@@ -89,13 +90,14 @@ test.describe('clearing wrong questions', () => {
     await page.clock.runFor(3000)
     await expect(confirm).toHaveText('确认清空')
     await confirm.click()
-    await expect(page.getByText('操作成功')).toBeVisible()
+    await expectShown(page, '操作成功')
     await expect(top(page).locator('[data-test=clear-modal]')).toHaveCount(0)
     await expect(row(page, '全部错题').locator('[data-test=record-count]')).toHaveText('0题')
     await expect(row(page, '全部错题').locator('[data-test=record-trash]')).toHaveCount(0)
   })
 
   test('a refused clear keeps the dialog and claims no success', async ({ page, api }) => {
+    await recordTexts(page)
     await page.clock.install()
     await signIn(page, { specialty_id: 11, preference: 2 })
     await api.override({ path: '/wrong/stat', body: ok(entries(3)) })
@@ -104,7 +106,7 @@ test.describe('clearing wrong questions', () => {
     await row(page, '今日错题').locator('[data-test=record-trash]').click()
     await page.clock.runFor(3000)
     await top(page).locator('[data-test=clear-confirm]').click()
-    await expect(page.getByText('清空失败')).toBeVisible()
+    await expectShown(page, '清空失败')
     await expect(top(page).locator('[data-test=clear-modal]')).toBeVisible()
     await expect(page.getByText('操作成功')).toHaveCount(0)
   })
@@ -121,6 +123,7 @@ test.describe('notes', () => {
   const notes = (page: Page) => top(page).locator('[data-test=note-content]')
 
   test('edit keeps the editor on an empty text and on a refusal; a saved edit and a delete show the server state', async ({ page, api }) => {
+    await recordTexts(page)
     await withNotes(page, ['第一条笔记'], true, api)
     await expect(notes(page)).toHaveText(['第一条笔记'])
     await top(page).locator('[data-test=note-more]').click()
@@ -128,11 +131,11 @@ test.describe('notes', () => {
     const text = top(page).locator('[data-test=note-text]')
     await text.fill('')
     await top(page).locator('[data-test=note-save]').click()
-    await expect(page.getByText('请填写内容')).toBeVisible()
+    await expectShown(page, '请填写内容')
     await text.fill('改过的笔记')
     await api.override({ path: '/comment/edit', body: { code: 0, msg: '保存失败', data: null }, times: 1 })
     await top(page).locator('[data-test=note-save]').click()
-    await expect(page.getByText('保存失败')).toBeVisible()
+    await expectShown(page, '保存失败')
     await expect(text).toHaveValue('改过的笔记')
     await top(page).locator('[data-test=note-save]').click()
     await expect(notes(page)).toHaveText(['改过的笔记'])
@@ -190,6 +193,7 @@ test('a correction shows the editors\' result', async ({ page }) => {
 })
 
 test('the learning report counts answers, follows a tapped point and resets its totals only', async ({ page, api }) => {
+  await recordTexts(page)
   const user = await signIn(page, { specialty_id: 11, preference: 2 })
   await answerWrong(page, user, 1)
   await answerWrong(page, user, 2)
@@ -212,7 +216,7 @@ test('the learning report counts answers, follows a tapped point and resets its 
   await expect(info).toContainText('我的做题量2')
   await top(page).locator('[data-test=report-reset]').click()
   await top(page).locator('[data-test=clear-confirm]').click()
-  await expect(page.getByText('操作成功')).toBeVisible()
+  await expectShown(page, '操作成功')
   await expect(top(page).locator('[data-test=overview-all]')).toHaveText(/^0\//)
   expect(sentTo(sent, '/allot_log/learnCountDelete')).toEqual([{}])
   expect(sentTo(sent, '/allot_log/doQuestionCount')).toHaveLength(1)

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { addressQuery, expect, presetStorage, signIn, test, type UserInfo } from './harness'
+import { addressQuery, expect, expectShown, presetStorage, recordTexts, signIn, test, type UserInfo } from './harness'
 
 const BAG = 'pagesA/extracting-brocade-bag'
 const at = (page: Page, pack: string) => page.locator(`.vq-page[data-page="${BAG}/${pack}"]`)
@@ -99,12 +99,13 @@ test('two quick switches show the subject chosen last, even when the first reply
 })
 
 test('a switch whose load fails leaves no rows of the subject before it', async ({ page, api }) => {
+  await recordTexts(page)
   await openPack(page, 'required-exam-topic', '必考题目')
   const rows = lines(page, 'required-exam-topic')
   await expect(rows).toHaveCount(8)
   await api.override({ path: '/question/index', status: 500, body: { code: 0, msg: '服务繁忙' }, times: 1 })
   await tab(page, 'required-exam-topic', '医学综合（全科）').click()
-  await expect(page.getByText('服务繁忙', { exact: true }).last()).toBeVisible()
+  await expectShown(page, '服务繁忙')
   await expect(at(page, 'required-exam-topic').locator('.type-list__tab.is-active')).toHaveText('医学综合（全科）')
   await expect(rows).toHaveCount(0)
 })
