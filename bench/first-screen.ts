@@ -1,7 +1,7 @@
 // The first screen as a phone on a slow network sees it: the built app in headless Chromium,
 // 375x812, CPU slowed 4x, 150 ms round trip, 1.6 Mbps down, 750 kbps up, fresh cache each load.
 import { chromium, type Browser, type CDPSession } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
+import { systemChromium } from '../tests/system-chromium'
 
 export interface LoadFigures {
   /** largest contentful paint of the named page, ms from navigation start */
@@ -30,23 +30,15 @@ export interface Scenario {
   setup?: () => Promise<void>
 }
 
+function noChromium(): never {
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
 const PROFILE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const CPU_SLOWDOWN = 4
 /** How long paints are still watched once the network has been quiet. */
 const SETTLE_MS = 1500
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 // Runs in the page: keeps every paint candidate with the page it belongs to, since the launch page
 // hands over to the next page after a while and only its own paints are its first screen.
@@ -129,7 +121,7 @@ function median(values: number[]): number {
 
 /** The median of `runs` loads of each scenario. */
 export async function measureFirstScreens(origin: string, scenarios: Scenario[], runs = 5): Promise<Array<[Scenario, LoadFigures, number[]]>> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const browser = await chromium.launch({ executablePath: systemChromium() ?? noChromium() })
   try {
     const out: Array<[Scenario, LoadFigures, number[]]> = []
     for (const s of scenarios) {

@@ -1,26 +1,14 @@
 // The practice page over a short and a long set: how long one slide takes (from the drag to the
 // page's updated layout), how many DOM nodes the page holds and the JS heap after the slides.
 import { chromium } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
+import { systemChromium } from '../tests/system-chromium'
 
 const SLIDES = 500
 
-function systemChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
 
 function questionSet(n: number) {
   return Array.from({ length: n }, (_, i) => ({
