@@ -67,13 +67,6 @@ export interface QuestionListReply {
 export const ProductType = { questionBank: 1, ebook: 2, keyPoints: 3, preExamPapers: 4 } as const
 export type ProductType = (typeof ProductType)[keyof typeof ProductType]
 
-/** Reply of GET `/user/getUserEquity`. */
-export interface EquityReply {
-  isEquity?: boolean | NumText
-  freeDo?: NumText
-  buyCount?: NumText
-}
-
 /** Body of POST `/question/singleCommit`. */
 export interface AnswerSubmission {
   question_bank_sub_id: NumText
