@@ -52,7 +52,22 @@ export default defineConfig(({ mode }) => {
     },
     // `npm run dev`: the stand-in server listens on PORT (8080).
     server: { proxy: Object.fromEntries(['/api', '/img', '/files'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
-    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: {
+          codeSplitting: {
+            // What the app needs before its first page is one file, fetched beside the page's own.
+            groups: [{ name: 'app', tags: ['$initial'] }],
+            // Small modules shared by a few pages go inside each page's chunk: on a phone network
+            // every extra file is another round trip, and six at a time per host.
+            inlineChunks: { maxSize: 16 * 1024 },
+          },
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -1,7 +1,8 @@
 import type { Response } from '@playwright/test'
 import { expect, signIn, test } from './harness'
 
-const ENTRY = /\/assets\/index-[\w-]+\.js$/
+// The app's code before its first page (the entry file itself only imports it).
+const ENTRY = /\/assets\/main-[\w-]+\.js$/
 const homePage = '.vq-page[data-page="pages/tabbar/home"]'
 
 test('the entry script arrives compressed and hashed files are kept a year without asking again', async ({ page, context }) => {
