@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
+import { listenPictureHost, type PictureHost } from '../server/picture-host'
 import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
@@ -117,14 +118,18 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
 process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
 const hasApp = existsSync(join(dist, 'index.html'))
 const app = await buildServer({ dataDir, testControl: true, staticDir: hasApp ? dist : undefined })
+let pictures: PictureHost | undefined
 try {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
+  // As `npm start` runs it: pictures from a host of their own.
+  pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
   if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
   else console.log('first screen: no dist/ (run `npm run build` first)')
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
 } finally {
+  await pictures?.close()
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }

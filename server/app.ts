@@ -25,6 +25,8 @@ export interface BuildOptions {
   logLevel?: string
   /** The address clients reach us at; without it, the address the server listens on. */
   publicUrl?: string
+  /** The image host's address; without it, pictures are named under the public address (or a picture host's, once it listens). */
+  pictureUrl?: string
   limits?: Partial<Limits>
 }
 
@@ -56,6 +58,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     keys: ensureUpdateKeys(),
     limits,
     publicUrl: opts.publicUrl ?? 'http://localhost',
+    pictureUrl: opts.pictureUrl,
   }
 
   const app = Fastify({

@@ -15,6 +15,11 @@ export interface ServerContext {
    * we hand out; never taken from a request. Until the server listens it may be a stand-in.
    */
   publicUrl: string
+  /**
+   * The image host's address, for the pictures under /img we hand out. The stand-in can run it on
+   * a port of its own, as a picture host beside an API server is; without one it is `publicUrl`.
+   */
+  pictureUrl?: string
 }
 
 declare module 'fastify' {

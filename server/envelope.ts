@@ -42,3 +42,8 @@ export function fields(req: FastifyRequest): Record<string, unknown> {
 export function origin(req: FastifyRequest): string {
   return req.server.ctx.publicUrl
 }
+
+/** The image host's address, for the absolute URLs of its pictures (`${pictureOrigin(req)}/img/...`). */
+export function pictureOrigin(req: FastifyRequest): string {
+  return req.server.ctx.pictureUrl ?? req.server.ctx.publicUrl
+}

@@ -62,18 +62,32 @@ describe('settings', () => {
     expect(() => limitsFromEnv({ SESSION_DAYS: value })).toThrow('SESSION_DAYS')
   })
 
+  const pictures = (picturePort: number, pictureUrl: string) => ({ picturePort, pictureUrl })
   it.each([
-    [{}, { host: 'localhost', port: 8080, publicUrl: 'http://localhost:8080' }],
-    [{ PORT: '9000' }, { host: 'localhost', port: 9000, publicUrl: 'http://localhost:9000' }],
-    [{ HOST: '0.0.0.0' }, { host: '0.0.0.0', port: 8080, publicUrl: 'http://localhost:8080' }],
-    [{ HOST: '192.0.2.7', PORT: '80' }, { host: '192.0.2.7', port: 80, publicUrl: 'http://192.0.2.7:80' }],
+    [{}, { host: 'localhost', port: 8080, publicUrl: 'http://localhost:8080', ...pictures(8081, 'http://localhost:8081') }],
+    [{ PORT: '9000' }, { host: 'localhost', port: 9000, publicUrl: 'http://localhost:9000', ...pictures(9001, 'http://localhost:9001') }],
+    [{ HOST: '0.0.0.0' }, { host: '0.0.0.0', port: 8080, publicUrl: 'http://localhost:8080', ...pictures(8081, 'http://localhost:8081') }],
+    [{ HOST: '192.0.2.7', PORT: '80' }, { host: '192.0.2.7', port: 80, publicUrl: 'http://192.0.2.7:80', ...pictures(81, 'http://192.0.2.7:81') }],
+    [{ PICTURE_PORT: '7000' }, { host: 'localhost', port: 8080, publicUrl: 'http://localhost:8080', ...pictures(7000, 'http://localhost:7000') }],
+    // Behind a public address the pictures come from it too, unless a picture host is named.
     [{ HOST: '0.0.0.0', PUBLIC_URL: 'https://exam.example/app/' }, { host: '0.0.0.0', port: 8080, publicUrl: 'https://exam.example/app' }],
+    [
+      { PUBLIC_URL: 'https://exam.example', PICTURE_URL: 'https://img.exam.example/' },
+      { host: 'localhost', port: 8080, publicUrl: 'https://exam.example', ...pictures(8081, 'https://img.exam.example') },
+    ],
   ])('listens as %j says: %j', (env, expected) => {
     expect(listenFromEnv(env)).toEqual(expected)
   })
 
-  it.each([['ftp://exam.example'], ['exam.example'], ['javascript:alert(1)']])('refuses PUBLIC_URL=%s', (value) => {
-    expect(() => listenFromEnv({ PUBLIC_URL: value })).toThrow('PUBLIC_URL')
+  it.each([
+    [{ PUBLIC_URL: 'ftp://exam.example' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'exam.example' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
+    [{ PICTURE_URL: 'javascript:alert(1)' }, 'PICTURE_URL'],
+    [{ PICTURE_PORT: 'x' }, 'PICTURE_PORT'],
+    [{ PORT: '9000', PICTURE_PORT: '9000' }, 'PICTURE_PORT'],
+  ])('refuses %j', (env, setting) => {
+    expect(() => listenFromEnv(env)).toThrow(setting)
   })
 
   it.each([

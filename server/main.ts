@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
+import { listenPictureHost, type PictureHost } from './picture-host'
 import { limitsFromEnv, listenFromEnv, startProblem } from './settings'
 
 const dataDir = resolve(process.env.DATA_DIR || './data')
@@ -28,14 +29,20 @@ const app = await buildServer({
   logger: true,
   logLevel: process.env.LOG_LEVEL || 'error',
   publicUrl: listen.publicUrl,
+  pictureUrl: listen.pictureUrl,
   limits,
 })
 
+let pictures: PictureHost | undefined
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
+    void Promise.all([app.close(), pictures?.close()]).then(() => process.exit(0))
   })
 }
 
 await app.listen({ port: listen.port, host: listen.host })
-console.log(`Velqora stand-in server: ${listen.publicUrl}  (listening on ${listen.host}:${listen.port}, data in ${dataDir}${testControl ? ', test switch on' : ''})`)
+if (listen.picturePort !== undefined) {
+  pictures = await listenPictureHost(app, { port: listen.picturePort, host: listen.host, url: listen.pictureUrl })
+}
+const pictureNote = pictures ? `, pictures on ${listen.host}:${listen.picturePort} as ${pictures.url}` : ''
+console.log(`Velqora stand-in server: ${listen.publicUrl}  (listening on ${listen.host}:${listen.port}${pictureNote}, data in ${dataDir}${testControl ? ', test switch on' : ''})`)

@@ -51,6 +51,13 @@ export interface ListenSettings {
   port: number
   /** PUBLIC_URL: the address clients reach the server at, for the addresses it hands out */
   publicUrl: string
+  /**
+   * PICTURE_PORT: the image host's own port, PORT + 1 unless told. Without it (PUBLIC_URL set and
+   * neither PICTURE_PORT nor PICTURE_URL), pictures come from PUBLIC_URL like everything else.
+   */
+  picturePort?: number
+  /** PICTURE_URL: the address clients reach the image host at */
+  pictureUrl?: string
 }
 
 /** The loopback names and addresses (127.0.0.0/8, ::1, localhost). */
@@ -91,7 +98,12 @@ export function listenFromEnv(env: NodeJS.ProcessEnv = process.env): ListenSetti
   // A wildcard or loopback listener is reached as localhost from this machine.
   const shownHost = isLoopback(host) || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   const publicUrl = env.PUBLIC_URL ? publicAddress(env.PUBLIC_URL) : `http://${shownHost}:${port}`
-  return { host, port, publicUrl }
+  const ownPictureHost = !env.PUBLIC_URL || !!env.PICTURE_PORT || !!env.PICTURE_URL
+  if (!ownPictureHost) return { host, port, publicUrl }
+  const picturePort = positiveSetting(env, 'PICTURE_PORT', port + 1)
+  if (picturePort === port) throw new Error(`PICTURE_PORT must differ from PORT (${port})`)
+  const pictureUrl = env.PICTURE_URL ? publicAddress(env.PICTURE_URL, 'PICTURE_URL') : `http://${shownHost}:${picturePort}`
+  return { host, port, publicUrl, picturePort, pictureUrl }
 }
 
 /** Why the server must not start with these settings, if it must not. */

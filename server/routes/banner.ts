@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { fields, ok, origin } from '../envelope'
+import { fields, ok, pictureOrigin } from '../envelope'
 import { positiveInt } from '../values'
 import { imageUrl } from './home-values'
 
@@ -21,7 +21,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const rows = ctx.db
       .prepare('SELECT image, jump_position, association_id FROM banners WHERE show_position = ? ORDER BY sort, id')
       .all(position) as BannerRow[]
-    const base = origin(req)
+    const base = pictureOrigin(req)
     return ok(rows.map((r) => ({ image: imageUrl(base, r.image), jump_position: jumpCode(r.jump_position), association_id: r.association_id })))
   })
 }

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok, origin } from '../envelope'
+import { fail, fields, ok, origin, pictureOrigin } from '../envelope'
 import { sniffImage } from '../image-kind'
 import { registerCommonWatermark } from './common-watermark'
 
@@ -23,7 +23,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!Array.isArray(images) || images.length > MAX_SHARE_IMAGES || !images.every((u) => typeof u === 'string' && u.length <= 2048)) {
       return fail('图片地址有误')
     }
-    const base = origin(req)
+    const base = pictureOrigin(req)
     const converted = images.map((u: string) => `${base}/img/share-copy/${createHash('sha1').update(u).digest('hex').slice(0, 16)}.png`)
     return ok({ images: converted })
   })

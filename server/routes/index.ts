@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { ok, origin } from '../envelope'
+import { ok, origin, pictureOrigin } from '../envelope'
 import { versionRecordFor } from '../version-record'
 import { requireUser } from '../auth'
 import { examCountdown, homeFlags } from '../home-content'
@@ -28,7 +28,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       target: number
       association_id: number
     }>
-    const base = origin(req)
+    const base = pictureOrigin(req)
     return ok(rows.map((r) => ({ ...r, image: imageUrl(base, r.image) })))
   })
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { fields, origin, ok } from '../envelope'
+import { fields, pictureOrigin, ok } from '../envelope'
 import { dateText } from '../equity'
 import { newsPage } from '../tab-content'
 import { wholeNumber } from '../values'
@@ -11,7 +11,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const input = fields(req)
     const type = wholeNumber(input.type) ?? 0
     const { rows, total, paged } = newsPage(ctx.db, type, input)
-    const base = origin(req) + '/img'
+    const base = pictureOrigin(req) + '/img'
     return ok({
       data: rows.map((r) => ({ id: r.id, title: r.title, image: base + r.image, click_count: r.click_count, createtime: dateText(r.created_at) })),
       total,

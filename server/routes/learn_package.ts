@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fields, ok, origin } from '../envelope'
+import { fields, ok, pictureOrigin } from '../envelope'
 import { pageOf, positiveInt } from '../values'
 import { imageUrl } from './home-values'
 
@@ -33,7 +33,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
            FROM learn_packages p WHERE ${where} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
       )
       .all(user.id, specialty, size, offset) as PackageRow[]
-    const base = origin(req)
+    const base = pictureOrigin(req)
     return ok({
       data: rows.map((r) => ({
         id: r.id,

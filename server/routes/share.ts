@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { fail, fields, ok, origin } from '../envelope'
+import { fail, fields, ok, pictureOrigin } from '../envelope'
 
 // Share texts by kind of screen (1-12): title, summary and picture path on the image host.
 export const SHARE_TEXTS: Record<number, { title: string; desc: string; image: string }> = {
@@ -23,6 +23,6 @@ export default async function (app: FastifyInstance, _ctx: ServerContext) {
     const type = Number(fields(req).type)
     const texts = Number.isInteger(type) ? SHARE_TEXTS[type] : undefined
     if (!texts) return fail('分享类型有误')
-    return ok({ id: type, title: texts.title, desc: texts.desc, image: origin(req) + '/img' + texts.image })
+    return ok({ id: type, title: texts.title, desc: texts.desc, image: pictureOrigin(req) + '/img' + texts.image })
   })
 }

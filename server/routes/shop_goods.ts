@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { fields, ok, origin } from '../envelope'
+import { fields, ok, pictureOrigin } from '../envelope'
 import { pageOf } from '../values'
 import { imageUrl } from './home-values'
 
@@ -27,7 +27,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const rows = ctx.db
       .prepare('SELECT id, title, images, price FROM shop_goods ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(size, offset) as GoodsRow[]
-    const base = origin(req)
+    const base = pictureOrigin(req)
     return ok({
       data: rows.map((r) => ({ id: r.id, title: r.title, price: r.price, images: pictureList(r.images).map((p) => imageUrl(base, p)) })),
       total,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { getConfig } from '../db'
-import { ok, origin } from '../envelope'
+import { ok, pictureOrigin } from '../envelope'
 
 export const DEFAULT_HOT_TAGS = ['心力衰竭', '心肌梗死', '高血压', '糖尿病', '消化性溃疡', '心肺复苏']
 
@@ -15,7 +15,7 @@ interface StoredSystemConfig {
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.get('/system_config/index', async (req) => {
     const stored = getConfig<StoredSystemConfig>(ctx.db, 'system_config') ?? {}
-    const img = origin(req) + '/img'
+    const img = pictureOrigin(req) + '/img'
     // The field name is spelt as the app reads it.
     return ok({
       hot_searce_tags: DEFAULT_HOT_TAGS,

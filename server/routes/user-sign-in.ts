@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { issueToken, requireUser, verifyPassword } from '../auth'
 import { getConfig } from '../db'
-import { fail, fields, ok, origin } from '../envelope'
+import { fail, fields, ok, pictureOrigin } from '../envelope'
 import { AGREEMENT_KEY, VIP_POLICY_KEY, type AgreementTexts } from '../agreements'
 import { findSpeciality, subjectsOf } from '../specialties'
 import { wholeNumber } from '../values'
@@ -38,7 +38,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return inviter && inviter.id !== userId ? code : null
   }
 
-  const signedIn = (user: UserRow, req: FastifyRequest) => ({ ...publicUser(user, origin(req)), token: issueToken(db, user.id) })
+  const signedIn = (user: UserRow, req: FastifyRequest) => ({ ...publicUser(user, pictureOrigin(req)), token: issueToken(db, user.id) })
 
   app.post('/user/login', async (req) => {
     const f = fields(req)
@@ -117,7 +117,7 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       patch.specialty_id = id
     }
     if (Object.keys(patch).length === 0) return fail('没有要保存的资料')
-    return ok(profileOf(db, updateUser(db, user.id, patch)!, origin(req)))
+    return ok(profileOf(db, updateUser(db, user.id, patch)!, pictureOrigin(req)))
   })
 
   app.post('/user/getPreference', async (req) => {
@@ -149,6 +149,6 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       exam_num: f.exam_num,
       preference: 2,
     })
-    return ok(publicUser(updated!, origin(req)))
+    return ok(publicUser(updated!, pictureOrigin(req)))
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fields, ok, origin } from '../envelope'
+import { fields, ok, pictureOrigin } from '../envelope'
 import { profileOf } from '../user-gender'
 import { takeTaskPopup } from './call_back'
 import { registerUserSignIn } from './user-sign-in'
@@ -12,7 +12,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerUserSignIn(app, ctx)
   registerUserEquityCheck(app, ctx)
   registerUserProtection(app, ctx)
-  app.post('/user/getProfile', async (req) => ok(profileOf(ctx.db, requireUser(req), origin(req))))
+  app.post('/user/getProfile', async (req) => ok(profileOf(ctx.db, requireUser(req), pictureOrigin(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key
     return ok({ is_popup: typeof key === 'string' ? takeTaskPopup(req.server.ctx.db, requireUser(req).id, key) : 0 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { requireUser } from '../auth'
-import { fail, fields, ok, origin } from '../envelope'
+import { fail, fields, ok, pictureOrigin } from '../envelope'
 import { activeEquity, dateText, productType } from '../equity'
 
 interface NameRow {
@@ -25,7 +25,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const n = names.get(r.relation_id) as NameRow | undefined
       return {
         relation_id: r.relation_id,
-        image: `${origin(req)}/img/my/equity-${type}.png`,
+        image: `${pictureOrigin(req)}/img/my/equity-${type}.png`,
         specialty_str: n?.name ?? '',
         sub_specialty_str: n?.parent ?? '',
         expiretime: dateText(r.expire_at),

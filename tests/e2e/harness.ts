@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
+import { listenPictureHost, type PictureHost } from '../../server/picture-host'
 import type { PublicUser } from '../../server/users'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
@@ -50,6 +51,8 @@ export type VersionFields = Partial<
 
 export interface ServerInfo {
   url: string
+  /** the image host's address */
+  pictureUrl: string
   dataDir: string
 }
 
@@ -96,6 +99,7 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
       if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
       const dataDir = mkdtempSync(join(tmpdir(), 'velqora-e2e-'))
       let app: FastifyInstance | undefined
+      let pictures: PictureHost | undefined
       try {
         // Tests sign in with wrong passwords on purpose, over and over: the failure limits stay out of the way.
         const limits = { signInFailuresPerNumber: 1000, signInFailuresPerAddress: 1000 }
@@ -103,9 +107,12 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
         await app.listen({ port: 0, host: '127.0.0.1' })
         const { port } = app.server.address() as { port: number }
         serverUrl = `http://127.0.0.1:${port}`
-        await use({ url: serverUrl, dataDir })
+        // Pictures come from a host of their own, as with `npm start`.
+        pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
+        await use({ url: serverUrl, pictureUrl: pictures.url, dataDir })
       } finally {
         serverUrl = undefined
+        await pictures?.close()
         await app?.close()
         rmSync(dataDir, { recursive: true, force: true })
       }

@@ -443,7 +443,7 @@ test.describe('avatar page', () => {
     await expect(top(page)).toHaveAttribute('data-page', 'pages/login/avatar-info')
   }
 
-  test('an empty nickname is refused; one space saves the default avatar and goes back', async ({ page }) => {
+  test('an empty nickname is refused; one space saves the default avatar and goes back', async ({ page, server }) => {
     await signIn(page)
     const sent = calls(page, '/user/saveProfile')
     await openAvatarPage(page)
@@ -453,9 +453,10 @@ test.describe('avatar page', () => {
     await page.getByPlaceholder('请输入昵称').fill(' ')
     await page.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/login/phone'])
-    const origin = new URL(page.url()).origin
-    expect(sent).toEqual([{ avatar: `${origin}/img/my/avatar.png`, nickname: ' ' }])
-    expect(await stored(page, 'userInfo')).toMatchObject({ nickname: ' ', avatar: `${origin}/img/my/avatar.png` })
+    // The default avatar is the image host's picture.
+    const avatar = `${server.pictureUrl}/img/my/avatar.png`
+    expect(sent).toEqual([{ avatar, nickname: ' ' }])
+    expect(await stored(page, 'userInfo')).toMatchObject({ nickname: ' ', avatar })
   })
 
   test('a picked picture is uploaded and saved; an over-long nickname is cut by the field', async ({ page }) => {
