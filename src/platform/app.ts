@@ -7,7 +7,7 @@ import PlatformRoot from './host/platform-root.vue'
 import { callAppHook } from './page-hooks'
 import { launchOptionsFromAddress, openFirstPage, setAppVisible, startAddressBar } from './navigation'
 import './device-handles'
-import { loadOverlayStylesWhenIdle } from './kit-styles'
+import { loadOverlayKitWhenIdle } from './overlay-loader'
 
 let launched = false
 
@@ -18,7 +18,7 @@ function launch(): void {
   startAddressBar()
   callAppHook('onLaunch', launchOptionsFromAddress(hash))
   // The first page opens as soon as its chunk is loaded; the foreground hook does not wait for it.
-  void openFirstPage(hash).then(loadOverlayStylesWhenIdle)
+  void openFirstPage(hash).then(loadOverlayKitWhenIdle)
   callAppHook('onAppShow')
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import Carousel from './carousel.vue'
+import Carousel, { type CarouselChangeEvent } from './carousel.vue'
 
 function make(current = 0) {
   return mount(Carousel, {
@@ -54,6 +54,23 @@ describe('carousel', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(w.emitted('change')).toHaveLength(1)
     expect(w.emitted('animationfinish')).toEqual([[{ detail: { current: target } }]])
+    w.unmount()
+  })
+
+  it('a drag back that comes as a turn from code has only begun starts from where that turn was heading', async () => {
+    const w = make(0)
+    const el = w.get('[data-test=carousel]').element
+    Object.defineProperty(el, 'clientWidth', { value: 375 })
+    await w.setProps({ current: 1 })
+    await vi.advanceTimersByTimeAsync(20) // a frame or so of the 300 ms slide
+    pointer(el, 'pointerdown', 100)
+    pointer(el, 'pointermove', 200)
+    pointer(el, 'pointermove', 300)
+    pointer(el, 'pointerup', 300)
+    // back from 1 is 0, not the wrap-around from 0 to 2
+    expect(w.emitted<[CarouselChangeEvent]>('change')!.map(([e]) => e.detail.current)).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.get('[data-test=carousel]').attributes('data-current')).toBe('0')
     w.unmount()
   })
 

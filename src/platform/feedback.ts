@@ -3,8 +3,7 @@
 // Vant draws the toasts and the modal, and the page host draws the action sheet and the native boxes
 // from the state below.
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import { loadOverlayStyles } from './kit-styles'
+import { loadOverlayKit, overlayKitNow, type OverlayKit } from './overlay-loader'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -18,29 +17,42 @@ export interface ToastOptions {
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-export function showToast(options: ToastOptions): void {
-  const icon = options.icon ?? 'success'
-  void loadOverlayStyles()
-  vantToast({
-    type: TOAST_TYPE[icon] ?? 'text',
-    message: String(options.title ?? ''),
-    duration: options.duration ?? 1500,
-    forbidClick: options.mask ?? false,
-    className: 'vq-toast',
+// Vant has one toast, shared by toasts and the loading toast. Until the kit is in, the last call
+// wins: a toast hidden before the kit arrives is never shown.
+let toastTurn = 0
+
+function withToast(act: (kit: OverlayKit) => void): void {
+  const turn = ++toastTurn
+  const kit = overlayKitNow()
+  if (kit) return act(kit)
+  void loadOverlayKit().then((k) => {
+    if (k && turn === toastTurn) act(k)
   })
 }
 
+export function showToast(options: ToastOptions): void {
+  const icon = options.icon ?? 'success'
+  withToast((kit) =>
+    kit.showToast({
+      type: TOAST_TYPE[icon] ?? 'text',
+      message: String(options.title ?? ''),
+      duration: options.duration ?? 1500,
+      forbidClick: options.mask ?? false,
+      className: 'vq-toast',
+    }),
+  )
+}
+
 export function hideToast(): void {
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  void loadOverlayStyles()
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, className: 'vq-toast' })
+  withToast((kit) => kit.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, className: 'vq-toast' }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
@@ -63,9 +75,11 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const run = async (): Promise<ModalResult> => {
-    await loadOverlayStyles()
+    const kit = await loadOverlayKit()
+    // Offline before the kit came: the modal cannot be drawn, which counts as not confirmed.
+    if (!kit) return { confirm: false, cancel: true }
     try {
-      await showDialog({
+      await kit.showDialog({
         title: options.title || undefined,
         message: options.content ?? '',
         showCancelButton: options.showCancel ?? true,
@@ -108,7 +122,6 @@ export const nativeUi = reactive<{
 /** Lets the user pick one of the items; undefined when the sheet is cancelled. */
 export function showActionSheet(options: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number } | undefined> {
   nativeUi.actionSheet?.resolve(undefined)
-  void loadOverlayStyles()
   return new Promise((resolve) => {
     nativeUi.actionSheet = { items: [...(options.itemList ?? [])], itemColor: options.itemColor ?? '#000000', resolve }
   })
