@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -41,24 +42,64 @@ export function pageFiles(bundle: OutputBundle): Record<string, string[]> {
   return out
 }
 
-/** The classic script that asks for the files of the page the address names. */
-export function preloadScript(files: Record<string, string[]>, entryPage: string): string {
-  return `(function(m,e){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];var f=m[p]||m[e]||[];for(var i=0;i<f.length;i++){var l=document.createElement('link');if(/\\.css$/.test(f[i]))l.rel='stylesheet';else l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}})(${JSON.stringify(files)},${JSON.stringify(entryPage)});\n`
+// A page's own picture marked to come first: `<img ... fetchpriority="high" :src="img('/a/b.png')">`.
+const HERO_IMG = /<img\b[^>]*>/g
+const LITERAL_PICTURE = /\bimg\(\s*'(\/[\w./-]+)'\s*\)/
+
+/** The pictures under the image host that a page's template marks `fetchpriority="high"` by a fixed path. */
+export function heroPictures(source: string): string[] {
+  const end = source.lastIndexOf('</template>')
+  const template = end < 0 ? '' : source.slice(0, end)
+  const out: string[] = []
+  for (const [tag] of template.matchAll(HERO_IMG)) {
+    if (!/\bfetchpriority="high"/.test(tag)) continue
+    const path = LITERAL_PICTURE.exec(tag)?.[1]
+    if (path && !out.includes(path)) out.push(path)
+  }
+  return out
+}
+
+/** Page path -> its marked pictures, read from the page files of the bundle's page chunks. */
+export function pagePictures(bundle: OutputBundle, read: (file: string) => string = (f) => readFileSync(f, 'utf8')): Record<string, string[]> {
+  const out: Record<string, string[]> = {}
+  for (const o of Object.values(bundle)) {
+    if (o.type !== 'chunk' || !o.isDynamicEntry || !o.facadeModuleId) continue
+    const page = PAGE_FILE.exec(o.facadeModuleId)?.[1]
+    if (!page) continue
+    const pictures = heroPictures(read(o.facadeModuleId))
+    if (pictures.length > 0) out[page] = pictures
+  }
+  return out
+}
+
+/**
+ * The classic script that asks for the files of the page the address names, and for its marked
+ * pictures on the image host (the app's `imgUrl`: a page setting, else the build's, else this
+ * origin's /img).
+ */
+export function preloadScript(files: Record<string, string[]>, entryPage: string, pictures: Record<string, string[]> = {}, buildImgUrl?: string): string {
+  const host = `((window.VELQORA_SETTINGS||{}).imgUrl||${JSON.stringify(buildImgUrl || '')}||location.origin+'/img')`
+  return `(function(m,g,e){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!m[p])p=e;var f=m[p]||[],q=g[p]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement('link');if(/\\.css$/.test(f[i]))l.rel='stylesheet';else l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}for(i=0;i<q.length;i++){l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=${host}+q[i];document.head.appendChild(l)}})(${JSON.stringify(files)},${JSON.stringify(pictures)},${JSON.stringify(entryPage)});\n`
 }
 
 /**
  * The page the address names starts loading together with the entry instead of after it has run:
- * a small script beside the entry asks for that page's chunk and styles at once.
+ * a small script beside the entry asks for that page's chunk and styles at once, and for the
+ * pictures the page marks as its first.
  */
 export function pagePreload(entryPage: string): Plugin {
+  let buildImgUrl: string | undefined
   return {
     name: 'page-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      buildImgUrl = (config.env as Record<string, string | undefined>).VITE_IMG_URL
+    },
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
-      const source = preloadScript(pageFiles(bundle), entryPage)
+      const source = preloadScript(pageFiles(bundle), entryPage, pagePictures(bundle), buildImgUrl)
       const fileName = `assets/page-preload-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       html.source = String(html.source).replace('<script type="module"', `<script async src="./${fileName}"></script>\n    <script type="module"`)

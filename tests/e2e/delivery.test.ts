@@ -52,3 +52,18 @@ test('the page the address names is asked for before the entry script has arrive
   await page.goto('/#/pages/tabbar/home')
   await expect(page.locator(homePage)).toBeVisible()
 })
+
+test("the launch page's picture is asked for before the entry script has arrived", async ({ page }) => {
+  let pictureAsked!: () => void
+  const asked = new Promise<void>((resolve) => (pictureAsked = resolve))
+  await page.route(/\/img\/login\/launch-page-bg\.png$/, (route) => {
+    pictureAsked()
+    return route.continue()
+  })
+  await page.route(ENTRY, async (route) => {
+    await asked
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.locator('.vq-page[data-page="pages/login/launch-page"] img.bg')).toBeVisible()
+})
