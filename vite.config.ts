@@ -1,12 +1,16 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { ensureUpdateKeys } from './server/update-keys.ts'
 import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { pagePreload } from './build/page-preload.ts'
 import { appSettings } from './src/pages.ts'
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+const START_CODE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 
 // The app's layout unit is 1/750 of the phone column; `--rpx` is set on the column.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -58,6 +62,9 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         preserveEntrySignatures: false,
         output: {
+          // The start code is named after the folder the project was cloned into unless told.
+          chunkFileNames: (chunk) => (chunk.moduleIds.includes(START_CODE) ? 'assets/main-[hash].js' : 'assets/[name]-[hash].js'),
+          assetFileNames: (asset) => (asset.names.includes(`${basename(ROOT)}.css`) ? 'assets/main-[hash][extname]' : 'assets/[name]-[hash][extname]'),
           codeSplitting: {
             // What the app needs before its first page is one file, fetched beside the page's own.
             groups: [{ name: 'app', tags: ['$initial'] }],
