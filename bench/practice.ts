@@ -10,7 +10,7 @@ import { systemChromium } from '../tests/system-chromium'
 const SLIDES = 500
 
 
-function questionSet(n: number) {
+export function questionSet(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     id: i + 1,
     question_type: 1,

@@ -10,8 +10,8 @@ import { Worker } from 'node:worker_threads'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { listenPictureHost, type PictureHost } from '../server/picture-host'
-import { measureFirstScreens, type Scenario } from './first-screen'
-import { practiceBench } from './practice'
+import { measureChartPaint, measureFirstScreens, measureTransfer, median, type Scenario } from './first-screen'
+import { practiceBench, questionSet } from './practice'
 import { examClockBench } from './exam-clock'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -28,27 +28,60 @@ async function signedInUser(app: FastifyInstance): Promise<Record<string, unknow
 async function firstScreens(app: FastifyInstance, origin: string): Promise<void> {
   const userInfo = await signedInUser(app)
   const testSwitch = (url: string, payload: object) => app.inject({ method: 'POST', url, payload }).then(() => undefined)
-  const home = { path: '/#/pages/tabbar/home', page: 'pages/tabbar/home', storage: { userInfo } }
+  const reset = () => testSwitch('/__test/reset', {})
+  const signedIn = (name: string, page: string, query = '') => ({ name, path: `/#/${page}${query}`, page, storage: { userInfo }, setup: reset })
+  const home = signedIn('home tab, signed in', 'pages/tabbar/home')
   const scenarios: Scenario[] = [
     { name: 'launch page', path: '/', page: 'pages/login/launch-page' },
-    { name: 'home tab, signed in', ...home, setup: () => testSwitch('/__test/reset', {}) },
+    home,
     // The sample popup covers the home tab and is often its largest paint; without it, the tab itself.
     {
-      name: 'home tab, signed in, no server popup',
       ...home,
+      name: 'home tab, signed in, no server popup',
       setup: () => testSwitch('/__test/override', { path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } }),
     },
+    { name: 'sign-in page', path: '/#/pages/login/index', page: 'pages/login/index', setup: reset },
+    signedIn('practice page, a chapter of 120', 'pagesA/home/chapter-exercise-detail', '?fn=1&type=1&id=1104&name=bench'),
+    signedIn('chapter list', 'pagesA/home/chapter-exercise'),
+    signedIn('e-books tab', 'pages/tabbar/e-books'),
+    signedIn('information tab', 'pages/tabbar/information'),
+    signedIn('my tab', 'pages/tabbar/my'),
+    signedIn('learning report', 'pagesB/my/data-report'),
   ]
+  // BENCH_PAGES=home,my picks the scenarios whose name holds one of the words.
+  const only = process.env.BENCH_PAGES?.split(',').filter(Boolean)
+  const chosen = only ? scenarios.filter((s) => only.some((w) => s.name.includes(w))) : scenarios
   const runs = Number(process.env.BENCH_RUNS) || 5
   console.log(`first screen, slow 4G (CPU 4x, 150 ms RTT, 1.6 Mbps down, 750 kbps up), median of ${runs} loads:`)
-  for (const [s, f, all] of await measureFirstScreens(origin, scenarios, runs)) {
+  for (const [s, f, all] of await measureFirstScreens(origin, chosen, runs)) {
     console.log(
-      `  ${s.name}: LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}), ` +
+      `  ${s.name}: LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}), CLS ${f.cls.toFixed(3)}, ` +
         `before it JS ${kb(f.jsBytes)} + CSS ${kb(f.cssBytes)} transferred in ${f.requestsBeforeLcp} requests ` +
         `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}`,
     )
+    // BENCH_DEBUG=1: what moved and when each request went out and came back, in the first load.
+    if (process.env.BENCH_DEBUG) {
+      for (const line of f.shifts) console.log(`      shift ${line}`)
+      for (const line of f.waterfall) console.log(`      ${line}`)
+    }
   }
-  await testSwitch('/__test/reset', {})
+  if (!only || only.includes('chart')) {
+    const charts = await measureChartPaint(origin, { userInfo }, runs)
+    const list = (t: number[]) => `${Math.round(median(t))} ms (${t.map(Math.round).join(', ')})`
+    console.log(`  learning report charts drawn: opened cold ${list(charts.coldOpen)}; tapped to from the my tab ${list(charts.fromMyTab)}`)
+  }
+  await reset()
+}
+
+// A long question set as the list endpoints send it, answered by the bench's own route: the test
+// switch takes no body that large.
+const LONG_LIST = '/api/__bench/question-list'
+
+async function longList(origin: string): Promise<void> {
+  const t = await measureTransfer(origin, LONG_LIST)
+  console.log(
+    `10000-question list over slow 4G: ${kb(t.wireBytes)} on the wire (${t.encoding}) for ${kb(t.bodyBytes)} of JSON, ${Math.round(t.ms)} ms`,
+  )
 }
 
 async function serverLatency(app: FastifyInstance): Promise<void> {
@@ -119,6 +152,9 @@ process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
 const hasApp = existsSync(join(dist, 'index.html'))
 const app = await buildServer({ dataDir, testControl: true, staticDir: hasApp ? dist : undefined })
 let pictures: PictureHost | undefined
+app.get(LONG_LIST, async (_req, reply) =>
+  reply.type('application/json; charset=utf-8').send({ code: 1, msg: 'ok', data: { doQuestionData: [], toDoQuestionData: { data: questionSet(10_000), curr_index: 0 } } }),
+)
 try {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
@@ -126,6 +162,7 @@ try {
   pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
   if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
   else console.log('first screen: no dist/ (run `npm run build` first)')
+  await longList(`http://127.0.0.1:${port}`)
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
 } finally {
