@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { COMPRESS_THRESHOLD_BYTES } from './app'
 import { ok } from './envelope'
 import { encodePng } from './png'
 import { makeServer, multipartBody, signedIn } from './test-helpers'
@@ -222,5 +224,56 @@ describe('every reply', () => {
     const res = await post('/api/user/getProfile')
     expect(res.statusCode).toBe(500)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('compressed replies', () => {
+  // The speciality tree is a few kB of JSON; the version record is a few hundred bytes.
+  const tree = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/specialty/index', headers })
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    JSON.parse((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8'))
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+  ])('accept-encoding %j answers JSON encoded as %s, the same reply once decoded', async (accepted, encoding) => {
+    const plain = await tree({})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_THRESHOLD_BYTES)
+    const res = await tree({ 'accept-encoding': accepted })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(String(res.headers.vary ?? '')).toMatch(encoding ? /accept-encoding/i : /^/)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    expect(decoded(encoding, res.rawPayload)).toEqual(plain.json())
+  })
+
+  it('a reply under the threshold goes out as it is', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/index/update', payload: {}, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.rawPayload.length).toBeLessThan(COMPRESS_THRESHOLD_BYTES)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().code).toBe(1)
+  })
+
+  it.each([
+    ['a picture', '/img/question/ecg-st.png'],
+    ['a package', '/files/update/velqora-2.3.10.wgt'],
+  ])('%s is not compressed again', async (_label, url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('a compressed request body is not inflated', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/index/update',
+      payload: gzipSync(Buffer.from('{}')),
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+    })
+    expect(res.statusCode).toBe(400)
   })
 })

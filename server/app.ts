@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { mkdirSync } from 'node:fs'
@@ -29,6 +30,9 @@ export interface BuildOptions {
   pictureUrl?: string
   limits?: Partial<Limits>
 }
+
+/** Replies smaller than this fit in a packet or two either way. */
+export const COMPRESS_THRESHOLD_BYTES = 1024
 
 /** Headers every reply carries: no type guessing, no framing by other sites. */
 const SAFETY_HEADERS = {
@@ -94,6 +98,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     } catch {
       done(new ApiError(400, fail('请求格式错误')), undefined)
     }
+  })
+  // JSON replies go out compressed (a question list shrinks thirtyfold); small ones are not worth it.
+  // The built app's files carry their own compressed copies. Request bodies are never inflated.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    customTypes: /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/,
+    globalDecompression: false,
   })
   // Multipart bodies are read as streams by the one route that takes them, after its sign-in check.
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
