@@ -214,18 +214,22 @@ export async function measureFirstScreens(origin: string, scenarios: Scenario[],
 }
 
 // Runs in the page: the time (performance.now()) of the first frame on which the top page shows
-// `count` charts whose canvases all have ink, whatever draws them.
+// `count` charts, each with some of a line (the user's blue or the platform's orange) on its
+// canvas, whatever draws them.
 const chartInkScript = (count: number) => `new Promise((resolve) => {
-  const inked = (c) => {
+  const near = (d, i, r, g, b) => Math.abs(d[i] - r) < 24 && Math.abs(d[i + 1] - g) < 24 && Math.abs(d[i + 2] - b) < 24
+  const lined = (c) => {
     if (c.width === 0 || c.height === 0) return false
-    const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data
-    for (let i = 3; i < data.length; i += 64) if (data[i] !== 0) return true
+    const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data
+    for (let i = 0; i < d.length; i += 8) {
+      if (d[i + 3] > 200 && (near(d, i, 0x4e, 0x74, 0xf9) || near(d, i, 0xff, 0x85, 0x33))) return true
+    }
     return false
   }
   const look = () => {
     const charts = [...document.querySelectorAll('.vq-page--top [data-test=line-chart]')]
     const canvases = charts.map((chart) => chart.querySelector('canvas'))
-    if (charts.length >= ${count} && canvases.every((c) => c && inked(c))) resolve(performance.now())
+    if (charts.length >= ${count} && canvases.every((c) => c && lined(c))) resolve(performance.now())
     else requestAnimationFrame(look)
   }
   look()

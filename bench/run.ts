@@ -14,7 +14,8 @@ import { measureChartPaint, measureFirstScreens, measureTransfer, median, type S
 import { practiceBench, questionSet } from './practice'
 import { examClockBench } from './exam-clock'
 
-const dist = join(import.meta.dirname, '..', 'dist')
+// BENCH_DIST measures another build (a copy of an earlier dist/, say) with this bench.
+const dist = process.env.BENCH_DIST ?? join(import.meta.dirname, '..', 'dist')
 
 function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1) + ' KB'

@@ -1,5 +1,6 @@
-// The chart view's input and options: categories and named series in, an ECharts option out.
-// Points that are no number are gaps; the info lines read values through `valueAt`.
+// The chart view's input and options: categories and named series in, the platform's drawing plan
+// out. Points that are no number are gaps; the info lines read values through `valueAt`.
+import type { ChartPlan } from '@/platform/chart-canvas'
 import { toId } from '@/utils/values'
 
 export interface ChartSeries {
@@ -47,40 +48,21 @@ export function chartInput(categories: unknown, series: Array<{ name: string; da
   }
 }
 
-export function chartOption(input: ChartInput, options: ChartOptions, selected: number): Record<string, unknown> {
+/** What the platform draws: the series in their colours, the window of points in view, label thinning and the value range. */
+export function chartPlan(input: ChartInput, options: ChartOptions, selected: number): ChartPlan {
   const n = input.categories.length
   const inView = options.scroll ? Math.min(options.pointsInView ?? n, n) : n
-  const axisLabel: Record<string, unknown> = { color: TEXT_COLOUR }
-  if (options.labelCount !== undefined && options.labelCount > 0 && inView > 0) {
-    axisLabel.interval = Math.max(0, Math.ceil(inView / options.labelCount) - 1)
+  const labelInterval =
+    options.labelCount !== undefined && options.labelCount > 0 && inView > 0 ? Math.max(0, Math.ceil(inView / options.labelCount) - 1) : undefined
+  return {
+    categories: input.categories.map(String),
+    series: input.series.map((s, i) => ({ colour: SERIES_COLOURS[i % SERIES_COLOURS.length]!, points: s.data.map(pointOf) })),
+    inView,
+    labelInterval,
+    yMin: options.yMin,
+    yMax: options.yMax,
+    yUnit: options.yUnit ?? '',
+    selected,
+    textColour: TEXT_COLOUR,
   }
-  const yAxis: Record<string, unknown> = {
-    type: 'value',
-    axisLabel: { color: TEXT_COLOUR, formatter: `{value}${options.yUnit ?? ''}` },
-    splitLine: { show: true, lineStyle: { type: 'dashed' } },
-  }
-  if (options.yMin !== undefined) yAxis.min = options.yMin
-  if (options.yMax !== undefined) yAxis.max = options.yMax
-  const option: Record<string, unknown> = {
-    color: SERIES_COLOURS,
-    textStyle: { color: TEXT_COLOUR },
-    legend: { show: false },
-    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
-    xAxis: { type: 'category', data: [...input.categories], boundaryGap: false, axisLabel, splitLine: { show: false } },
-    yAxis,
-    series: input.series.map((s) => ({
-      type: 'line',
-      name: s.name,
-      smooth: true,
-      symbol: 'none',
-      label: { show: false },
-      lineStyle: { width: 2 },
-      // Only the tapped point is drawn, hollow.
-      data: s.data.map((v, i) => (i === selected && v !== null ? { value: v, symbol: 'emptyCircle', symbolSize: 8 } : v)),
-    })),
-  }
-  if (options.scroll && n > inView) {
-    option.dataZoom = [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: inView - 1, zoomLock: true, filterMode: 'none' }]
-  }
-  return option
 }

@@ -221,3 +221,31 @@ test('the learning report counts answers, follows a tapped point and resets its 
   expect(sentTo(sent, '/allot_log/learnCountDelete')).toEqual([{}])
   expect(sentTo(sent, '/allot_log/doQuestionCount')).toHaveLength(1)
 })
+
+test('ten dates show seven at a time; a drag brings the last ones in and the tap that ends it selects nothing', async ({ page, api }) => {
+  await signIn(page, { specialty_id: 11, preference: 2 })
+  const dates = Array.from({ length: 10 }, (_, i) => `12-${String(i + 1).padStart(2, '0')}`)
+  await api.override({
+    path: '/allot_log/doQuestionCount',
+    body: ok({ date_data: dates, user_answer_data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }),
+  })
+  await page.goto('/#/pagesB/my/data-report')
+  const info = top(page).locator('[data-test=answering-info]')
+  await expect(info).toContainText('12-01')
+  const chart = top(page).locator('[data-test=report-answering] [data-test=line-chart]')
+  await chart.scrollIntoViewIfNeeded()
+  const box = (await chart.boundingBox())!
+  const y = box.y + box.height / 2
+  // The right edge shows the seventh date before the drag.
+  await page.mouse.click(box.x + box.width - 20, y)
+  await expect(info).toContainText('我的做题量7')
+  await page.mouse.move(box.x + box.width - 30, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 4 })
+  await page.mouse.move(box.x + 10, y, { steps: 4 })
+  await page.mouse.up()
+  await expect(info).toContainText('我的做题量7')
+  await page.mouse.click(box.x + box.width - 20, y)
+  await expect(info).toContainText('12-10')
+  await expect(info).toContainText('我的做题量10')
+})
