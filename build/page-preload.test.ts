@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heroPictures, preloadScript } from './page-preload'
+import { heroPictures, pagePictures, preloadScript } from './page-preload'
 
 describe('heroPictures', () => {
   it.each([
@@ -12,6 +12,25 @@ describe('heroPictures', () => {
   ])('%s', (_what, template, expected) => {
     const source = `<script setup lang="ts">\nimport { img } from '@/config/settings'\n</script>\n<template>\n${template}\n</template>\n<style>.bg{}</style>`
     expect(heroPictures(source)).toEqual(expected)
+  })
+})
+
+describe('pagePictures', () => {
+  it("takes the marked pictures of the page and of the components in its chunk, each once", () => {
+    const template = (tags: string) => `<template>${tags}</template>`
+    const sources: Record<string, string> = {
+      '/r/src/pages/login/launch-page.vue': template(`<img :src="img('/bg.png')" fetchpriority="high" /><brand-mark />`),
+      '/r/src/pages/login/components/brand-mark.vue': template(`<img :src="img('/logo.png')" fetchpriority="high" /><img :src="img('/bg.png')" fetchpriority="high" />`),
+      '/r/src/pages/login/components/other.vue': template(`<img :src="img('/small.png')" />`),
+    }
+    const chunk = {
+      type: 'chunk',
+      isDynamicEntry: true,
+      facadeModuleId: '/r/src/pages/login/launch-page.vue',
+      moduleIds: [...Object.keys(sources), '/r/src/pages/login/launch-page.vue?vue&type=script&setup=true&lang.ts'],
+    }
+    const bundle = { 'assets/launch-page.js': chunk } as unknown as Parameters<typeof pagePictures>[0]
+    expect(pagePictures(bundle, (f) => sources[f] ?? '')).toEqual({ 'pages/login/launch-page': ['/bg.png', '/logo.png'] })
   })
 })
 
@@ -39,6 +58,7 @@ describe('the preload script', () => {
     expect(run('#/pages/a?x=1', { pageImgUrl: 'http://pictures.test/img', buildImgUrl: 'http://cdn.test/img' })).toEqual([
       { rel: 'stylesheet', href: 'assets/a.css' },
       { rel: 'modulepreload', href: 'assets/a.js' },
+      { rel: 'preconnect', href: 'http://pictures.test' },
       { rel: 'preload', as: 'image', href: 'http://pictures.test/img/a/hero.png', fetchpriority: 'high' },
     ])
   })

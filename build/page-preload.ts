@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -59,47 +61,63 @@ export function heroPictures(source: string): string[] {
   return out
 }
 
-/** Page path -> its marked pictures, read from the page files of the bundle's page chunks. */
+/**
+ * Page path -> its marked pictures, read from the page file and the components that came into its
+ * chunk with it (a logo drawn by a shared component).
+ */
 export function pagePictures(bundle: OutputBundle, read: (file: string) => string = (f) => readFileSync(f, 'utf8')): Record<string, string[]> {
   const out: Record<string, string[]> = {}
   for (const o of Object.values(bundle)) {
     if (o.type !== 'chunk' || !o.isDynamicEntry || !o.facadeModuleId) continue
     const page = PAGE_FILE.exec(o.facadeModuleId)?.[1]
     if (!page) continue
-    const pictures = heroPictures(read(o.facadeModuleId))
+    const components = o.moduleIds.filter((id) => id.endsWith('.vue') && id !== o.facadeModuleId)
+    const pictures = [...new Set([o.facadeModuleId, ...components].flatMap((file) => heroPictures(read(file))))]
     if (pictures.length > 0) out[page] = pictures
   }
   return out
 }
 
+// The script as it ships: without its comment lines.
+const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'page-preload-script.js'), 'utf8').replace(/^\s*\/\/.*\n/gm, '')
+
 /**
- * The classic script that asks for the files of the page the address names, and for its marked
- * pictures on the image host (the app's `imgUrl`: a page setting, else the build's, else this
- * origin's /img).
+ * The classic script that asks for the files of the page the address names, connects to the image
+ * host (the app's `imgUrl`: a page setting, else the build's, else this origin's /img), asks for
+ * the page's marked pictures there and starts the page's first data calls (on the app's `baseUrl`).
  */
-export function preloadScript(files: Record<string, string[]>, entryPage: string, pictures: Record<string, string[]> = {}, buildImgUrl?: string): string {
-  const host = `((window.VELQORA_SETTINGS||{}).imgUrl||${JSON.stringify(buildImgUrl || '')}||location.origin+'/img')`
-  return `(function(m,g,e){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!m[p])p=e;var f=m[p]||[],q=g[p]||[],i,l;for(i=0;i<f.length;i++){l=document.createElement('link');if(/\\.css$/.test(f[i]))l.rel='stylesheet';else l.rel='modulepreload';l.href=f[i];document.head.appendChild(l)}for(i=0;i<q.length;i++){l=document.createElement('link');l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=${host}+q[i];document.head.appendChild(l)}})(${JSON.stringify(files)},${JSON.stringify(pictures)},${JSON.stringify(entryPage)});\n`
+export function preloadScript(
+  files: Record<string, string[]>,
+  entryPage: string,
+  pictures: Record<string, string[]> = {},
+  buildImgUrl?: string,
+  buildBaseUrl?: string,
+): string {
+  const args = [files, pictures, entryPage, buildBaseUrl || '', buildImgUrl || ''].map((a) => JSON.stringify(a).replace(/</g, '\\u003c'))
+  return `${SCRIPT}velqoraPreload(${args.join(',')});\n`
 }
 
 /**
  * The page the address names starts loading together with the entry instead of after it has run:
- * a small script beside the entry asks for that page's chunk and styles at once, and for the
- * pictures the page marks as its first.
+ * a small script beside the entry asks for that page's chunk and styles at once, for the pictures
+ * the page marks as its first, and for the page's first data.
  */
 export function pagePreload(entryPage: string): Plugin {
   let buildImgUrl: string | undefined
+  let buildBaseUrl: string | undefined
   return {
     name: 'page-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      buildImgUrl = (config.env as Record<string, string | undefined>).VITE_IMG_URL
+      const env = config.env as Record<string, string | undefined>
+      buildImgUrl = env.VITE_IMG_URL
+      buildBaseUrl = env.VITE_BASE_URL
     },
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
-      const source = preloadScript(pageFiles(bundle), entryPage, pagePictures(bundle), buildImgUrl)
+      const source = preloadScript(pageFiles(bundle), entryPage, pagePictures(bundle), buildImgUrl, buildBaseUrl)
       const fileName = `assets/page-preload-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source })
       html.source = String(html.source).replace('<script type="module"', `<script async src="./${fileName}"></script>\n    <script type="module"`)

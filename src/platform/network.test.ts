@@ -84,3 +84,54 @@ describe('uploadFile and downloadFile', () => {
     expect(await downloadFile({ url: 'http://x/f.wgt', timeout: 20 })).toBeNull()
   })
 })
+
+describe('replies asked for before the app started', () => {
+  type Early = { method: string; url: string; body: string; token: string; at: number; reply: Promise<unknown> }
+  const early = (over: Partial<Early> = {}): Early => ({
+    method: 'POST',
+    url: 'http://x/api/banner/index',
+    body: '{"show_position":1}',
+    token: 't1',
+    at: Date.now(),
+    reply: Promise.resolve({ status: 200, text: '{"code":1,"data":["early"]}', header: { 'content-type': 'application/json' } }),
+    ...over,
+  })
+  const ask = () => httpRequest({ url: 'http://x/api/banner/index', method: 'POST', header: { token: 't1' }, data: '{"show_position":1}' })
+
+  afterEach(() => {
+    delete (globalThis as { __velqoraEarlyReplies?: unknown }).__velqoraEarlyReplies
+  })
+
+  it('the matching request takes the early reply once; the next one goes out', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":1,"data":["late"]}'))
+    vi.stubGlobal('fetch', fetch)
+    vi.stubGlobal('__velqoraEarlyReplies', [early()])
+    expect(await ask().result).toMatchObject({ statusCode: 200, data: { data: ['early'] } })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(await ask().result).toMatchObject({ data: { data: ['late'] } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another body', { body: '{"show_position":4}' }],
+    ['another signed-in user', { token: 't2' }],
+    ['another address', { url: 'http://x/api/banner/other' }],
+    ['another method', { method: 'GET' }],
+    ['an old one', { at: Date.now() - 60_000 }],
+    ['one that got no reply', { reply: Promise.resolve(null) }],
+  ])('%s is not taken: the request goes out', async (_name, over) => {
+    const fetch = vi.fn(async () => new Response('{"code":1,"data":["late"]}'))
+    vi.stubGlobal('fetch', fetch)
+    vi.stubGlobal('__velqoraEarlyReplies', [early(over)])
+    expect(await ask().result).toMatchObject({ data: { data: ['late'] } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['timeout', 'abort'] as const)('an early reply still on its way yields null on %s', async (how) => {
+    vi.stubGlobal('fetch', hangingFetch())
+    vi.stubGlobal('__velqoraEarlyReplies', [early({ reply: new Promise(() => undefined) })])
+    const task = httpRequest({ url: 'http://x/api/banner/index', method: 'POST', header: { token: 't1' }, data: '{"show_position":1}', timeout: how === 'timeout' ? 20 : 5000 })
+    if (how === 'abort') task.abort()
+    expect(await task.result).toBeNull()
+  })
+})

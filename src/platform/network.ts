@@ -91,6 +91,63 @@ function guardedFetch<T>(
   return { abort: () => controller.abort(), result }
 }
 
+// Replies to the first calls of the page the app was opened at, asked by the page-preload script
+// before this code had arrived. Each is taken once, by the request that matches it exactly, while
+// fresh; any other request goes out as usual.
+interface EarlyReply {
+  method: string
+  url: string
+  body: string
+  token: string
+  at: number
+  reply: Promise<{ status: number; text: string; header: Record<string, string> } | null>
+}
+
+const EARLY_REPLY_MAX_AGE_MS = 15_000
+
+function takeEarlyReply(method: string, url: string, body: string | undefined, header: Record<string, string>): EarlyReply | undefined {
+  const w = globalThis as { __velqoraEarlyReplies?: EarlyReply[] }
+  const list = w.__velqoraEarlyReplies
+  if (!Array.isArray(list)) return undefined
+  const token = headerValue(header, 'token') ?? ''
+  const i = list.findIndex((e) => e.method === method && e.url === url && e.body === (body ?? '') && e.token === token)
+  if (i < 0) return undefined
+  const [early] = list.splice(i, 1)
+  return early && Date.now() - early.at <= EARLY_REPLY_MAX_AGE_MS ? early : undefined
+}
+
+/** The early reply under the request's time-out; when the early call got no reply, the request goes out. */
+function fromEarlyReply(early: EarlyReply, ask: () => RequestTask, timeout: number): RequestTask {
+  let inner: RequestTask | undefined
+  let settle: (r: HttpResponse | null) => void = () => undefined
+  const result = new Promise<HttpResponse | null>((resolve) => (settle = resolve))
+  let done = false
+  const finish = (r: HttpResponse | null) => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    settle(r)
+  }
+  const timer = setTimeout(() => finish(null), timeout)
+  void early.reply.then((r) => {
+    if (done) return
+    if (r) {
+      finish({ statusCode: r.status, data: parseBody(r.text), header: r.header })
+      return
+    }
+    clearTimeout(timer)
+    inner = ask()
+    void inner.result.then(finish)
+  })
+  return {
+    abort: () => {
+      inner?.abort()
+      finish(null)
+    },
+    result,
+  }
+}
+
 export function httpRequest(options: HttpRequestOptions): RequestTask {
   const method = options.method ?? 'GET'
   let header = { ...(options.header ?? {}) }
@@ -108,11 +165,14 @@ export function httpRequest(options: HttpRequestOptions): RequestTask {
     }
   }
   const timeout = options.timeout ?? appSettings.networkTimeout.request
-  return guardedFetch(url, { method, headers: header, body }, timeout, async (res) => ({
-    statusCode: res.status,
-    data: parseBody(await res.text()),
-    header: headersOf(res),
-  }))
+  const ask = () =>
+    guardedFetch(url, { method, headers: header, body }, timeout, async (res) => ({
+      statusCode: res.status,
+      data: parseBody(await res.text()),
+      header: headersOf(res),
+    }))
+  const early = takeEarlyReply(method, url, body, header)
+  return early ? fromEarlyReply(early, ask, timeout) : ask()
 }
 
 async function blobOf(path: string): Promise<Blob | undefined> {

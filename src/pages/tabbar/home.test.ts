@@ -118,6 +118,23 @@ describe('home tab', () => {
     expect(count('hotPointIndex')).toBe(before + 1)
   })
 
+  it.each([
+    ['a countdown and banners', { year: 2027, day: '30' }, [{ image: '/img/a.png', jump_position: 1 }], true, true],
+    ['day 0 and no banners', { year: 2027, day: 0 }, [], false, false],
+    ['failed replies', undefined, undefined, false, false],
+  ])('the notice line and the banners keep their place until their replies: %s', async (_n, countdown, banners, notice, carousel) => {
+    apis.replies.indexCheckQuestionVip = { is_vip: 0 }
+    apis.replies.indexCountdown = countdown
+    apis.replies.bannerIndex = banners
+    const w = mount(Home)
+    expect(w.find('.home__notice').exists()).toBe(true)
+    expect(w.find('.home__banners').exists()).toBe(true)
+    await run('load', {})
+    await run('show')
+    expect(w.find('.home__notice').exists()).toBe(notice)
+    expect(w.find('.home__banners').exists()).toBe(carousel)
+  })
+
   it('shows the VIP notice for 3 s, then the countdown line; day 0 hides it', async () => {
     vi.useFakeTimers()
     const w = await mountHome()
@@ -193,15 +210,15 @@ describe('home tab', () => {
     const banner = { image: '/img/a.png', jump_position: 1, association_id: 0 }
     apis.replies.bannerIndex = [banner]
     const w = await mountHome()
-    const first = w.find('.home__banners').element
+    const first = w.find('.home__swipe').element
     await run('hide')
     apis.replies.bannerIndex = [{ ...banner }]
     await run('show')
-    expect(w.find('.home__banners').element).toBe(first)
+    expect(w.find('.home__swipe').element).toBe(first)
     await run('hide')
     apis.replies.bannerIndex = [banner, { ...banner, image: '/img/b.png' }]
     await run('show')
-    expect(w.find('.home__banners').element).not.toBe(first)
+    expect(w.find('.home__swipe').element).not.toBe(first)
     expect(w.findAll('.home__banner').map((b) => b.attributes('src'))).toEqual(['/img/a.png', '/img/b.png'])
   })
 
