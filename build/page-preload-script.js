@@ -110,6 +110,13 @@ function velqoraPreload(files, pictures, entryPage, buildBaseUrl, buildImgUrl) {
         { method: 'GET', path: '/shop_orders/isSee', params: {} },
       ]
     }
+    if (page === 'pages/tabbar/my') {
+      return [
+        { method: 'POST', path: '/user/judgeReceiveVip', params: {} },
+        { method: 'POST', path: '/banner/index', params: { show_position: 4 }, picture: true },
+        { method: 'GET', path: '/shop_orders/isSee', params: {} },
+      ]
+    }
     // The practice list; a fresh start (do_type 1) opens a new round on the server, so a query the
     // page could read otherwise (an odd start position, an odd kind) starts nothing.
     if (page === 'pagesA/home/chapter-exercise-detail') {

@@ -3,13 +3,13 @@
 // set would be sent twice).
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import PRELOAD from '../../../build/page-preload-script.js?raw'
-import { bannerIndex, indexCheckQuestionVip, indexCountdown, indexPopups, questionIndex, shopOrdersIsSee } from '@/config/apis'
+import { bannerIndex, indexCheckQuestionVip, indexCountdown, indexPopups, questionIndex, shopOrdersIsSee, userJudgeReceiveVip } from '@/config/apis'
 import { listRequest, readOpening } from '@/pagesA/home/components/practice'
 import { parseQuery } from '@/platform/navigation'
 
 describe("the page's first data calls", () => {
   const PRACTICE = 'pagesA/home/chapter-exercise-detail'
-  const files = { 'pages/tabbar/home': [], [PRACTICE]: [], 'pages/login/launch-page': [] }
+  const files = { 'pages/tabbar/home': [], 'pages/tabbar/my': [], 'pages/tabbar/e-books': [], [PRACTICE]: [], 'pages/login/launch-page': [] }
 
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -32,6 +32,13 @@ describe("the page's first data calls", () => {
     expect(fetch).toHaveBeenCalledTimes(5)
     await Promise.all([indexPopups(), bannerIndex({ show_position: 1 }), indexCheckQuestionVip(), indexCountdown(), shopOrdersIsSee()])
     expect(fetch).toHaveBeenCalledTimes(5)
+  })
+
+  it('the my tab takes its membership box, banners and shop flag from the early calls', async () => {
+    const fetch = open('#/pages/tabbar/my')
+    expect(fetch).toHaveBeenCalledTimes(3)
+    await Promise.all([userJudgeReceiveVip(), bannerIndex({ show_position: 4 }), shopOrdersIsSee()])
+    expect(fetch).toHaveBeenCalledTimes(3)
   })
 
   it('the first picture of the popups and of the banners is asked for as soon as their reply is in', async () => {
@@ -62,7 +69,7 @@ describe("the page's first data calls", () => {
     ['a record list', `${PRACTICE}?fn=3&type=1&id=2&ids=1,2`],
     ['a start position the page reads otherwise', `${PRACTICE}?fn=1&type=1&id=31&step=1.5`],
     ['a query the page keeps undecoded', `${PRACTICE}?fn=1&type=1&id=%E0%A4%A`],
-    ['a page without early calls', 'pages/tabbar/my'],
+    ['a page without early calls', 'pages/tabbar/e-books'],
   ])('%s starts no call', (_name, address) => {
     expect(open(`#/${address}`)).not.toHaveBeenCalled()
   })
