@@ -14,6 +14,7 @@ import { registerApi } from './routes/registry'
 import { DEFAULT_LIMITS, type Limits } from './settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './update-keys'
+import { ensurePayNotifySecret, registerPaymentSandbox } from './orders'
 
 export interface BuildOptions {
   dataDir: string
@@ -56,6 +57,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     uploadsDir,
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
+    payNotifySecret: ensurePayNotifySecret(),
     limits,
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
@@ -110,6 +112,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (opts.testControl) await registerTestControl(app, ctx)
   await registerApi(app, ctx)
+  registerPaymentSandbox(app, ctx)
   await registerFiles(app, ctx)
 
   const hasApp = opts.staticDir ? await registerAppFiles(app, resolve(opts.staticDir)) : false
@@ -119,7 +122,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
     // Any other page address opens the app, which routes by its hash.
     // A build file that is not there stays missing: the page would take the app's HTML for a script.
-    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img)\//.test(url)) {
+    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img|sandbox)\//.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')

@@ -9,6 +9,8 @@ export interface ServerContext {
   uploadsDir: string
   testControl: boolean
   keys: UpdateKeys
+  /** the key payment notices are signed with (PAY_NOTIFY_SECRET); never sent */
+  payNotifySecret: string
   limits: Limits
   /**
    * The address clients reach us at (scheme, host and any path, no trailing "/"), for the addresses

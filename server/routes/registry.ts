@@ -29,6 +29,7 @@ import comment from './comment'
 import likes from './likes'
 import commentVirtualization from './comment_virtualization'
 import wrong from './wrong'
+import { ordersRoutes } from '../orders'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -63,6 +64,7 @@ export const routeFamilies: RouteFamily[] = [
   likes,
   commentVirtualization,
   wrong,
+  ordersRoutes,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
