@@ -6,6 +6,9 @@ import { centsOf } from './money'
 // The server's own price sheets. Every amount the checkout shows comes from here, and every order
 // is priced from here again: the app's figures are only compared with these.
 
+/** The products by `ProductType`, as orders and the price-sheet pictures name them. */
+export const PRODUCT_TITLES: Record<number, string> = { 1: 'VIP题库', 2: 'VIP电子书', 3: '考前密押', 4: '考前密卷', 5: '热门考点', 9: 'VIP通关课程班' }
+
 export interface PricePair {
   original_cents: number
   current_cents: number

@@ -142,7 +142,7 @@ describe('creating and paying an order', () => {
     const name = '<img src=x onerror=alert(1)>"&😀'
     const made = await create(u.token, [papers()], { address: { name, mobile: 13800000000, address: '路'.repeat(300), city_name: { x: 1 } } })
     const a = db().prepare('SELECT a.* FROM order_addresses a JOIN main_orders o ON o.id = a.order_id WHERE o.number = ?').get(made.data.number) as Record<string, string>
-    expect([a.name, a.mobile, a.address.length, a.city_name]).toEqual([name, '13800000000', 200, ''])
+    expect([a.name, a.mobile, a.address?.length, a.city_name]).toEqual([name, '13800000000', 200, ''])
   })
 })
 

@@ -3,13 +3,11 @@ import { holdsEquity } from '../equity'
 import { hotPointUnlocked } from '../routes/call_back'
 import type { UserRow } from '../users'
 import { wholeNumber } from '../values'
-import { hotPointOffer, packageOffer, packagePurchased, pricePair, productGoods, subjectSheet, volumeRates, type PackageOffer } from './catalogue'
+import { hotPointOffer, packageOffer, packagePurchased, pricePair, PRODUCT_TITLES, productGoods, subjectSheet, volumeRates, type PackageOffer } from './catalogue'
 import { atRate, centsOf, discountHundredths, discountOf, volumeRate } from './money'
 
 // Pricing an order from the server's own sheets. The app's goods lines say what is bought; their
 // amounts are compared with the ones priced here and never used.
-
-export const PRODUCT_TITLES: Record<number, string> = { 1: 'VIP题库', 2: 'VIP电子书', 3: '考前密押', 4: '考前密卷', 5: '热门考点', 9: 'VIP通关课程班' }
 
 /** What one line buys, as kept with the order so that it can be priced again. */
 export interface Selection {
