@@ -61,5 +61,6 @@ export async function startPayment(method: Pick<PayType, 'provider'>, orderInfo:
 /** A copy of plain data sharing nothing with the source (through JSON text); null for none. */
 export function deepCopy<T>(value: T): T | null {
   if (value === null || value === undefined) return null
-  return JSON.parse(JSON.stringify(value)) as T
+  const text = JSON.stringify(value) as string | undefined
+  return text === undefined ? null : (JSON.parse(text) as T)
 }
