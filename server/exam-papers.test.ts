@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { computeSectionBounds, createExamForm } from '../src/pagesA/home/components/exam-paper'
-import { makeServer, signedIn } from './test-helpers'
+import { makeServer, signedIn, withKeys } from './test-helpers'
 import { buildPaper, commitExamPaper, scoreAnswer, type PoolQuestion } from './exam-papers'
 import { questionBank } from './exam-bank'
 
@@ -37,7 +37,10 @@ type PaperQuestion = { id: number; allot_id: number; options: string; question_t
 async function paperOf(token: string, subject: number): Promise<{ allot_id: number; toDoQuestions: PaperQuestion[] }> {
   const res = await addPaper(token, subject)
   expect(res.json().code).toBe(1)
-  return res.json().data
+  const paper = res.json().data as { allot_id: number; toDoQuestions: Array<PaperQuestion & { analysis: string }> }
+  // An open paper carries no key and no analysis; the tests answer from the bank's own keys.
+  expect(paper.toDoQuestions.filter((q) => q.answer !== '' || q.analysis !== '')).toEqual([])
+  return { ...paper, toDoQuestions: withKeys(app, paper.toDoQuestions) }
 }
 
 /** Runs of equal labels: [[label, count], ...]. */

@@ -244,6 +244,16 @@ export function wireQuestion(row: QuestionRow, state: QuestionState, base: strin
   }
 }
 
+/** What a commit's reply adds to its verdict: the key and the analysis, now that the caller answered. */
+export function answerKey(row: QuestionRow, base: string): { answer: string; analysis: string; analysis_image: string } {
+  return { answer: row.answer, analysis: row.analysis, analysis_image: pictureUrls(base, row.analysis_image) }
+}
+
+/** A stored key in the form answers are compared in: upper-case letters, sorted, without repeats. */
+export function normaliseKey(key: string): string {
+  return [...new Set(key.split(',').map((l) => l.trim().toUpperCase()).filter((l) => l !== ''))].sort().join(',')
+}
+
 /**
  * A question past the free part, for a caller without the right: no key, analysis or earlier
  * answer. List rows of the topic packs keep their stem (the lists show it); the practice sets
