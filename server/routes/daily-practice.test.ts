@@ -152,6 +152,28 @@ describe('the daily counters', () => {
     expect((await counters(token)).doStatus).toBe(false)
   })
 
+  it('refuses the answers past the day’s free ones while doStatus is false; answering one of them again takes none', async () => {
+    const { token } = await user()
+    const set = await keyed(token)
+    const [first, ...rest] = set.toDoQuestions
+    for (const q of [first!, ...rest.slice(0, 4)]) expect((await commit(token, set.allot_id, q, q.answer)).code).toBe(1)
+    expect((await counters(token)).doStatus).toBe(false)
+    const refused = await commit(token, set.allot_id, rest[4]!, rest[4]!.answer)
+    expect(refused).toEqual({ code: 0, msg: '今日免费试题已用完，分享后可继续答题' })
+    expect((await commit(token, set.allot_id, first!, wrong(first!))).data.answer_result).toBe(2)
+    expect(await counters(token)).toMatchObject({ answerCount: 5, doStatus: false })
+    await call('POST', '/call_back/everyDayShare', token)
+    expect((await commit(token, set.allot_id, rest[4]!, rest[4]!.answer)).code).toBe(1)
+  })
+
+  it('takes no more than the free answers when they arrive at once', async () => {
+    const { token } = await user()
+    const set = await keyed(token)
+    const replies = await Promise.all(set.toDoQuestions.map((q) => commit(token, set.allot_id, q, q.answer)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(5)
+    expect((await counters(token)).answerCount).toBe(5)
+  })
+
   it('with the VIP bank of the speciality doStatus stays on', async () => {
     const u = await user()
     await vip(u.id)
