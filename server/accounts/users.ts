@@ -1,6 +1,35 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 
+export const USER_SCHEMA: string[] = [
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT UNIQUE,
+    password_hash TEXT,
+    nickname TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    gold INTEGER NOT NULL DEFAULT 0,
+    specialty_id INTEGER NOT NULL DEFAULT 0,
+    subject_ids TEXT NOT NULL DEFAULT '',
+    preference INTEGER NOT NULL DEFAULT 1,
+    exam_date TEXT NOT NULL DEFAULT '',
+    exam_num TEXT NOT NULL DEFAULT '',
+    invitation_code TEXT NOT NULL UNIQUE,
+    inviter_code TEXT,
+    promoter_id TEXT,
+    unionid TEXT UNIQUE,
+    openid TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  )`,
+  // Only a digest of each token is kept, so a copied database file signs nobody in.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)`,
+]
+
 export interface UserRow {
   id: number
   mobile: string | null

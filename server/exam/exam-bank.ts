@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { subjectId } from '../home/specialties'
-import type { PaperKind, PoolQuestion, QuestionSource } from './exam-papers'
+import type { PaperKind, PoolQuestion, QuestionSource } from './question-source'
 import { QUESTION_COLUMNS, type QuestionRow } from '../practice/question-bank'
 
 // The questions mock papers of a subject draw from: questions of the bank, tied to the subject.

@@ -4,7 +4,10 @@ import { dateText, holdsEquity } from '../orders/equity'
 import { wholeNumber } from '../core/values'
 import { fail, ok, type Envelope } from '../core/envelope'
 import { questionBank } from './exam-bank'
-import { wireQuestion, type QuestionRow } from '../practice/question-bank'
+import type { PaperKind, PoolQuestion, QuestionSource } from './question-source'
+import { wireQuestion } from '../practice/question-bank'
+
+export type { PaperKind, PoolQuestion, QuestionSource } from './question-source'
 
 // Mock exam papers: one per attempt, owned by its user, built from a subject's questions in the
 // part order of the subject's paper kind. A hand-in is scored here from the answers alone.
@@ -45,8 +48,6 @@ export function examDailyLimit(env: NodeJS.ProcessEnv = process.env): number {
   return n === undefined ? DEFAULT_EXAM_DAILY_LIMIT : n
 }
 
-export type PaperKind = 'plain' | 'multiple' | 'indefinite' | 'associated'
-
 export interface SubjectFlags {
   is_multiple_selection: number
   is_indefinite: number
@@ -59,12 +60,6 @@ export function paperKind(s: SubjectFlags): PaperKind {
   if (s.is_indefinite === 1) return 'indefinite'
   if (s.is_multiple_selection === 1) return 'multiple'
   return 'plain'
-}
-
-export interface PoolQuestion {
-  id: number
-  question_type: number
-  option_type: number
 }
 
 interface PartSpec {
@@ -188,12 +183,6 @@ export function papersToday(db: Database.Database, userId: number, subjectId: nu
 export const REFUSE_NO_SUBJECT = '科目不存在'
 export const REFUSE_NO_RIGHT = '您未开通VIP题库'
 export const REFUSE_DAILY_LIMIT = '请明天再来哟'
-
-/** Where a subject's questions come from; the question bank answers it. */
-export type QuestionSource = {
-  pool(subjectId: number): PoolQuestion[]
-  rows(ids: number[]): Map<number, QuestionRow>
-}
 
 function newAllotId(db: Database.Database): number {
   const taken = db.prepare('SELECT 1 FROM exam_papers WHERE allot_id = ?')

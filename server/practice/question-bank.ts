@@ -2,6 +2,19 @@ import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { BANK_ANALYSES, CATE_TREES, DOSE_COUNT, PACKS, QUESTIONS, doseQuestion, type CateSeed, type QuestionSeed } from './question-bank-content'
 
+/** The searchable columns of every question; the rest is in `QUESTION_BANK_SCHEMA`. */
+export const QUESTION_SCHEMA: string[] = [
+  `CREATE TABLE IF NOT EXISTS questions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    specialty_id INTEGER NOT NULL DEFAULT 0,
+    question_type INTEGER NOT NULL DEFAULT 1,
+    question_trunk TEXT NOT NULL,
+    options TEXT NOT NULL DEFAULT '{}',
+    answer TEXT NOT NULL DEFAULT '',
+    analysis TEXT NOT NULL DEFAULT ''
+  )`,
+]
+
 // The practice bank: what a question carries besides the searchable columns of `questions`, the
 // category trees of the practice lists, and set membership. A set is named by its type
 // (1 chapters, 2 past papers, 3 mock papers, 4 new questions, 5 required topics, 6 frequent

@@ -4,6 +4,16 @@ import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
 import { ok } from '../../core/envelope'
 
+export const SEARCH_LOG_SCHEMA: string[] = [
+  `CREATE TABLE IF NOT EXISTS search_logs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    value TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, value)
+  )`,
+]
+
 const KEEP = 20
 
 /** Records a search; a repeated keyword moves to the front. Only the latest entries are kept. */

@@ -5,7 +5,7 @@ import { fail, fields, ok } from '../../core/envelope'
 import { commitDailyAnswer, findDailySet, inSet } from '../daily-practice'
 import { findQuestion } from '../question-bank'
 import { wholeNumber } from '../../core/values'
-import { normaliseAnswer } from './question'
+import { normaliseAnswer } from '../answer-input'
 
 export function registerDailyCommit(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db

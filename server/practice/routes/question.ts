@@ -19,6 +19,7 @@ import {
 import { recordAnswer } from '../../home/tab-content'
 import { FREE_DO } from '../../orders/routes/user-equity-check'
 import { registerDailyCommit } from './question-daily'
+import { normaliseAnswer } from '../answer-input'
 
 const MAX_IDS = 1000
 
@@ -33,13 +34,6 @@ function idList(value: unknown): number[] | undefined {
 }
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
-
-/** The chosen letters, upper-case, sorted and without repeats; undefined when one is not an option. */
-export function normaliseAnswer(value: unknown, options: Record<string, string>): string | undefined {
-  if (typeof value !== 'string' || value.length > 64) return undefined
-  const letters = [...new Set(value.split(',').map((l) => l.trim().toUpperCase()).filter((l) => l !== ''))].sort()
-  return letters.every((l) => Object.hasOwn(options, l)) ? letters.join(',') : undefined
-}
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const db = ctx.db

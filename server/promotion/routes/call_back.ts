@@ -5,6 +5,25 @@ import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok } from '../../core/envelope'
 import { findUserById } from '../../accounts/users'
 
+export const TASK_SCHEMA: string[] = [
+  // One row per credit paid: the key makes a task pay once per user and day.
+  `CREATE TABLE IF NOT EXISTS task_credits (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task TEXT NOT NULL,
+    day TEXT NOT NULL,
+    ref TEXT NOT NULL DEFAULT '',
+    gold INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, task, day, ref)
+  )`,
+  // A task that has just paid out, until the app asks whether to show the gift pack.
+  `CREATE TABLE IF NOT EXISTS task_popups (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`,
+]
+
 // Gold paid per share task; a friend's visit pays the sharer.
 export const SHARE_GOLD = { moments: 10, group: 10, friend: 10 } as const
 
