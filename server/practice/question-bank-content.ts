@@ -1,6 +1,6 @@
 // The practice bank of the sample data: questions written for the stand-in server, the sets they
 // belong to, and the exam-point groups and pre-exam papers. Pictures are named by the files of
-// server/question-pictures (drawn by scripts/draw-question-pictures.ts).
+// server/files/question-pictures (drawn by scripts/draw-question-pictures.ts).
 
 export interface QuestionSeed {
   key: string
