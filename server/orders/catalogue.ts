@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { Seeder } from '../seed'
-import { SPECIALTY_TREE } from '../specialties'
+import type { Seeder } from '../core/seed'
+import { SPECIALTY_TREE } from '../home/specialties'
 import { centsOf } from './money'
 
 // The server's own price sheets. Every amount the checkout shows comes from here, and every order

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../test-helpers'
+import { apiCall, makeServer, signedIn } from '../core/test-helpers'
 import { signFields } from './trades'
 
 let app: FastifyInstance

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
-import { SALES_AGREEMENTS_KEY } from '../agreements'
-import { getConfig } from '../db'
-import { grantEquity, productType } from '../equity'
-import { findUserById, type UserRow } from '../users'
+import { SALES_AGREEMENTS_KEY } from '../readers/agreements'
+import { getConfig } from '../core/db'
+import { grantEquity, productType } from './equity'
+import { findUserById, type UserRow } from '../accounts/users'
 import { claimsMatch, isRefusal, PRICE_CHANGED, priceSelections, readGoodsField, readSelections, type PricedOrder, type Selection } from './pricing'
 import { createTrade, registerTradeKind, type OrderInfo, type TradeRow } from './trades'
 

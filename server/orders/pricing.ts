@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
-import { holdsEquity } from '../equity'
-import { hotPointUnlocked } from '../routes/call_back'
-import type { UserRow } from '../users'
-import { wholeNumber } from '../values'
+import { holdsEquity } from './equity'
+import { hotPointUnlocked } from '../promotion/routes/call_back'
+import type { UserRow } from '../accounts/users'
+import { wholeNumber } from '../core/values'
 import { hotPointOffer, packageOffer, packagePurchased, pricePair, PRODUCT_TITLES, productGoods, subjectSheet, volumeRates, type PackageOffer } from './catalogue'
 import { atRate, centsOf, discountHundredths, discountOf, volumeRate } from './money'
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
-import { fail, ok } from '../envelope'
+import type { ServerContext } from '../core/context'
+import { fail, ok } from '../core/envelope'
 import { signFields } from './trades'
 
 /**

@@ -4,8 +4,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
-import { listenPictureHost, type PictureHost } from '../../server/picture-host'
-import type { PublicUser } from '../../server/users'
+import { listenPictureHost, type PictureHost } from '../../server/files/picture-host'
+import type { PublicUser } from '../../server/accounts/users'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
 const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
@@ -85,6 +85,11 @@ export class TestSwitch {
   /** Grants the user a right: ProductType `type` (1 VIP question bank, 4 pre-exam papers, ...) for a speciality or subject. */
   async equity(user_id: number, type: number, relation_id: number, days = 30): Promise<void> {
     await data(await this.request.post('/__test/equity', { data: { user_id, type, relation_id, days } }))
+  }
+
+  /** The keys of questions by id, as the bank holds them (an open mock paper carries none). */
+  async keys(ids: Array<number | string>): Promise<Record<string, string>> {
+    return data(await this.request.post('/__test/keys', { data: { ids: ids.map(Number) } }))
   }
 }
 
