@@ -1,11 +1,10 @@
 // The checkout's state and actions: loaded once when the page opens, the selection and totals,
 // and the pay flow (create the order, ask its payment parameters, pay, close the page).
 import { computed, ref, shallowRef } from 'vue'
-import { getCurrentPages, getSystemInfo, requestPayment, showToast } from '@/platform'
+import { getCurrentPages, getSystemInfo, showToast } from '@/platform'
 import {
   hotPointDetail,
   learnPackageDetail,
-  payCall,
   payCreate,
   userEquityBuyDetail,
   type Address,
@@ -18,6 +17,7 @@ import {
 import { $Route } from '@/config/router'
 import { checkoutMethods } from '@/utils/payment'
 import { isRecord, toId } from '@/utils/values'
+import { payMainOrder } from './pay-main-order'
 import {
   copied,
   courseLinesAtPayment,
@@ -214,11 +214,7 @@ export function useCheckout() {
         showToast({ title: '支付金额发生变化，请刷新后重新支付', icon: 'none' })
         return
       }
-      const orderInfo = await payCall({ ...created })
-      // Without payment parameters there is nothing to pay with.
-      if (orderInfo === undefined) return
-      const result = await requestPayment({ provider: checkoutMethods[method.value]!.provider, orderInfo })
-      if (result.paid) leave()
+      if (await payMainOrder(created, () => checkoutMethods[method.value]!.provider)) leave()
     } finally {
       paying.value = false
     }
@@ -248,6 +244,5 @@ export function useCheckout() {
     tapRow,
     tapAll,
     pay,
-    goodsAtPayment,
   }
 }
