@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
-import { holdsEquity } from './equity'
+import { holdsEquity, productType } from './equity'
 import { hotPointUnlocked } from '../promotion/routes/call_back'
 import type { UserRow } from '../accounts/users'
 import { wholeNumber } from '../core/values'
-import { hotPointOffer, packageOffer, packagePurchased, pricePair, PRODUCT_TITLES, productGoods, subjectSheet, volumeRates, type PackageOffer } from './catalogue'
+import { hotPointOffer, packageOffer, packagePurchased, pricePair, PRODUCT_TITLES, productGoods, subjectSheet, volumeRates, type PackageOffer, type SubjectPriceRow } from './catalogue'
 import { atRate, centsOf, discountHundredths, discountOf, volumeRate } from './money'
 
 // Pricing an order from the server's own sheets. The app's goods lines say what is bought; their
@@ -216,18 +216,9 @@ function priceLine(
       return { line: line(pair.original_cents, pair.current_cents, [grant]), shopGoods: productGoods(db, s.type, speciality), agreement: false, title: PRODUCT_TITLES[s.type]! }
     }
     case 'subjects': {
-      const sheet = new Map(subjectSheet(db, s.type, s.package_id, speciality).map((r) => [r.subject_id, r]))
-      const grants: Grant[] = []
-      let total = 0
-      let current = 0
-      for (const id of s.subjects) {
-        const row = sheet.get(id)
-        if (!row) return refuse(BAD_GOODS)
-        if (holdsEquity(db, user.id, s.type as 3 | 4, id, now)) return refuse(HELD)
-        total += row.original_cents
-        current += row.current_cents
-        grants.push({ kind: 'equity', type: s.type, relation_id: id, money_cents: row.current_cents })
-      }
+      const chosen = sumSubjects(db, user, subjectSheet(db, s.type, s.package_id, speciality), s, false, now)
+      if (isRefusal(chosen)) return chosen
+      const { total, current, grants } = chosen
       const rates = volumeRates(db, speciality)
       const rate = volumeRate(s.subjects.length, s.type === 4 ? rates.close : rates.secret)
       const pkg = s.package_id > 0 ? packageOffer(db, s.package_id) : undefined
@@ -260,26 +251,41 @@ function priceLine(
       if (s.role === 'package') return { ...base, line: line(pkg.original_cents, pkg.current_cents, [packageGrant(pkg.id)]) }
       const sheet = subjectSheet(db, 9, pkg.id, speciality)
       if (sheet.length === 0) return { ...base, line: line(pkg.original_cents, pkg.current_cents, [packageGrant(pkg.id)]) }
-      const rows = new Map(sheet.map((r) => [r.subject_id, r]))
-      const grants: Grant[] = []
-      let total = 0
-      let current = 0
-      for (const id of s.subjects) {
-        const row = rows.get(id)
-        if (!row) return refuse(BAD_GOODS)
-        if (holdsEquity(db, user.id, 9, id, now)) {
-          if (dropHeld) continue
-          return refuse(HELD)
-        }
-        total += row.original_cents
-        current += row.current_cents
-        grants.push({ kind: 'equity', type: 9, relation_id: id, money_cents: row.current_cents })
-      }
+      const chosen = sumSubjects(db, user, sheet, s, dropHeld, now)
+      if (isRefusal(chosen)) return chosen
+      const { total, current, grants } = chosen
       if (grants.length === 0) return refuse('请选择科目')
       grants.push(packageGrant(pkg.id))
       return { ...base, line: line(total, current, grants) }
     }
   }
+}
+
+/** The chosen subjects of a sheet, each a right of the line's type; held ones refused, or left out when `dropHeld`. */
+function sumSubjects(
+  db: Database.Database,
+  user: UserRow,
+  sheet: SubjectPriceRow[],
+  s: Selection,
+  dropHeld: boolean,
+  now: number,
+): { total: number; current: number; grants: Grant[] } | Refusal {
+  const rows = new Map(sheet.map((r) => [r.subject_id, r]))
+  const type = productType(s.type)
+  if (type === undefined) return refuse(BAD_GOODS)
+  const out = { total: 0, current: 0, grants: [] as Grant[] }
+  for (const id of s.subjects) {
+    const row = rows.get(id)
+    if (!row) return refuse(BAD_GOODS)
+    if (holdsEquity(db, user.id, type, id, now)) {
+      if (dropHeld) continue
+      return refuse(HELD)
+    }
+    out.total += row.original_cents
+    out.current += row.current_cents
+    out.grants.push({ kind: 'equity', type, relation_id: id, money_cents: row.current_cents })
+  }
+  return out
 }
 
 function priceCompanion(

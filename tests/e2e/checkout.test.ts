@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectShown, holdRequests, pageRoutes, seenTexts, settled, signIn, test, topPage } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, paymentsOf, seenTexts, setNextPayment, settled, signIn, test, topPage } from './harness'
 import { sentRequests, sentTo } from './practice-steps'
 
 // Speciality 11 of the sample data: papers (type 4) 200/150/100/80/60 yuan, the middle three chosen
@@ -25,10 +25,6 @@ async function openCheckout(page: Page, query: string, below: string[] = [SHELF]
   await openOnTop(page, `${CHECKOUT}?${query}`)
 }
 
-const payments = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __device: { log: { payments: Array<{ provider: string; outcome: string; orderInfo: unknown }> } } }).__device.log.payments)
-const nextPayment = (page: Page, outcome: 'paid' | 'cancelled' | 'failed') =>
-  page.evaluate((o) => ((window as unknown as { __device: { nextPayment: string } }).__device.nextPayment = o), outcome)
 const goodsOf = (body: Record<string, unknown> | undefined) => JSON.parse(String(body?.goods)) as Array<Record<string, unknown>>
 
 async function agreeAndPay(page: Page) {
@@ -79,7 +75,7 @@ test('papers for three subjects: 280.5 at 0.85, paid, back to the shelf, and the
       },
     },
   ])
-  expect(await payments(page)).toMatchObject([{ provider: 'wxpay', outcome: 'paid', orderInfo: { total_fee: 28050 } }])
+  expect(await paymentsOf(page)).toMatchObject([{ provider: 'wxpay', outcome: 'paid', orderInfo: { total_fee: 28050 } }])
 
   // The right is the server's: the checkout, opened again, shows them bought.
   await openOnTop(page, `${CHECKOUT}?type=4`)
@@ -97,7 +93,7 @@ test('key points from the sales page through the agreement: paid with Alipay, th
   await agreeAndPay(page)
   await expect.poll(() => pageRoutes(page)).toEqual([SHELF])
   expect(sentTo(sent, '/pay/create')[0]).toMatchObject({ payment: 'alipay' })
-  expect((await payments(page)).map((p) => p.provider)).toEqual(['alipay'])
+  expect((await paymentsOf(page)).map((p) => p.provider)).toEqual(['alipay'])
 })
 
 test('a cancelled payment says nothing and stays; a double tap pays once; the next tap is a second order', async ({ page }) => {
@@ -105,10 +101,10 @@ test('a cancelled payment says nothing and stays; a double tap pays once; the ne
   await openCheckout(page, 'type=1')
   await expect(payTotal(page)).toHaveText('198')
   await expect(checkout(page).locator('[data-test=amount-list]')).toHaveText('¥398')
-  await nextPayment(page, 'cancelled')
+  await setNextPayment(page, 'cancelled')
   const before = (await seenTexts(page)).length
   await agreeAndPay(page)
-  await expect.poll(async () => (await payments(page)).map((p) => p.outcome)).toEqual(['cancelled'])
+  await expect.poll(async () => (await paymentsOf(page)).map((p) => p.outcome)).toEqual(['cancelled'])
   await settled(page)
   expect(await pageRoutes(page)).toEqual([SHELF, CHECKOUT])
   expect((await seenTexts(page)).slice(before).filter((t) => t.length < 40)).toEqual([])
@@ -121,7 +117,7 @@ test('a cancelled payment says nothing and stays; a double tap pays once; the ne
   held.release()
   await expect.poll(() => pageRoutes(page)).toEqual([SHELF])
   expect(sentTo(sent, '/pay/create')).toHaveLength(2)
-  expect((await payments(page)).map((p) => p.outcome)).toEqual(['cancelled', 'paid'])
+  expect((await paymentsOf(page)).map((p) => p.outcome)).toEqual(['cancelled', 'paid'])
 })
 
 test.describe('a payment that cannot start', () => {
@@ -134,7 +130,7 @@ test.describe('a payment that cannot start', () => {
     await expectShown(page, '价格已变更')
     await expectShown(page, '支付金额发生变化，请刷新后重新支付')
     expect(sentTo(sent, '/pay/call')).toEqual([])
-    expect(await payments(page)).toEqual([])
+    expect(await paymentsOf(page)).toEqual([])
   })
 
   test('no payment parameters: nothing is paid', async ({ page, api }) => {
@@ -144,7 +140,7 @@ test.describe('a payment that cannot start', () => {
     await agreeAndPay(page)
     await expectShown(page, '订单不存在')
     await settled(page)
-    expect(await payments(page)).toEqual([])
+    expect(await paymentsOf(page)).toEqual([])
     expect(await pageRoutes(page)).toEqual([SHELF, CHECKOUT])
   })
 
