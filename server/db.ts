@@ -16,6 +16,7 @@ import { EXAM_BANK_SCHEMA } from './exam-bank'
 import { DAILY_SCHEMA } from './daily-practice'
 import { USER_GENDER_SCHEMA } from './user-gender'
 import { STUDY_RECORDS_SCHEMA } from './study-records'
+import { RANK_SCHEMA } from './study-rank'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -126,6 +127,7 @@ export const SCHEMA: string[] = [
   ...DAILY_SCHEMA,
   ...USER_GENDER_SCHEMA,
   ...STUDY_RECORDS_SCHEMA,
+  ...RANK_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'
