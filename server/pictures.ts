@@ -141,7 +141,7 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/log.png': icon(44, 'rocket', { tile: '#21B07C' }),
   '/information/guide.png': icon(44, 'stethoscope', { tile: '#8E6CEF' }),
   '/information/problem.png': icon(44, 'help', { tile: '#EA554F' }),
-  '/information/bg.png': titled(375, 200, '做题排行榜', '比一比谁做题多'),
+  '/information/bg.png': titled(375, 200, '做题排行榜'),
   '/information/one.png': { kind: 'medal', width: 24, height: 28, place: 1, colour: '#F6B93B' },
   '/information/two.png': { kind: 'medal', width: 24, height: 28, place: 2, colour: '#A9B4C2' },
   '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
