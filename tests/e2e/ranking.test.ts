@@ -76,6 +76,25 @@ test('a picked day is sent as the picker gives it and stays chosen across the ta
   await expect.poll(() => sentTo(sent, '/rank/day')).toEqual([{ date: '2024-2-29' }, { date: '2024-02-27' }, { date: '2024-02-27' }])
 })
 
+test('shown again, the page keeps its tab, day and rows and asks nothing', async ({ page, api }) => {
+  await api.override({ path: '/rank/day', body: ok(entries(1)) })
+  await api.override({ path: '/rank/week', body: ok(entries(2, '上周')) })
+  const sent = sentRequests(page)
+  await open(page)
+  await pickDay(page, '27')
+  await tab(page, '周排行').click()
+  await expect(names(page)).toHaveText(['上周1', '上周2'])
+  const asked = sent.length
+  await page.evaluate(() => (location.hash = '#/pagesB/information/exam'))
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/information/exam')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/information/charts')
+  await expect(names(page)).toHaveText(['上周1', '上周2'])
+  await tab(page, '日排行').click()
+  await expect(dayText(page)).toHaveText('2024-02-27')
+  await expect.poll(() => sent.slice(asked).filter((s) => s.path.startsWith('/rank/'))).toEqual([{ path: '/rank/day', body: { date: '2024-02-27' } }])
+})
+
 test.describe('rows', () => {
   const odd = [
     { avatar: '', nickname: '文本数字', rate: '66.7', answer_num: '12' },
