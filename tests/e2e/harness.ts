@@ -87,6 +87,11 @@ export class TestSwitch {
   async equity(user_id: number, type: number, relation_id: number, days = 30): Promise<void> {
     await data(await this.request.post('/__test/equity', { data: { user_id, type, relation_id, days } }))
   }
+
+  /** The keys of questions by id, as the bank holds them (an open mock paper carries none). */
+  async keys(ids: Array<number | string>): Promise<Record<string, string>> {
+    return data(await this.request.post('/__test/keys', { data: { ids: ids.map(Number) } }))
+  }
 }
 
 let serverUrl: string | undefined
