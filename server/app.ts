@@ -16,6 +16,7 @@ import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './core/update-keys'
 import { ensurePayNotifySecret } from './orders/pay-secret'
 import { registerPaymentSandbox } from './orders/sandbox'
+import { isTimeZone, processTimeZone } from './core/time-zone'
 
 export interface BuildOptions {
   dataDir: string
@@ -30,6 +31,8 @@ export interface BuildOptions {
   /** The image host's address; without it, pictures are named under the public address (or a picture host's, once it listens). */
   pictureUrl?: string
   limits?: Partial<Limits>
+  /** The zone whose calendar days are counted; the process's own unless given. */
+  timeZone?: string
 }
 
 /** Headers every reply carries: no type guessing, no framing by other sites. */
@@ -52,6 +55,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const timeZone = opts.timeZone ?? processTimeZone()
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
     db: openDatabase(dataDir, SCHEMA, seeders),
     dataDir,
@@ -60,6 +65,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     keys: ensureUpdateKeys(),
     payNotifySecret: ensurePayNotifySecret(),
     limits,
+    timeZone,
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
   }

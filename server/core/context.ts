@@ -12,6 +12,8 @@ export interface ServerContext {
   /** the key payment notices are signed with (PAY_NOTIFY_SECRET); never sent */
   payNotifySecret: string
   limits: Limits
+  /** The zone whose calendar days are counted (TIME_ZONE), an IANA name */
+  timeZone: string
   /**
    * The address clients reach us at (scheme, host and any path, no trailing "/"), for the addresses
    * we hand out; never taken from a request. Until the server listens it may be a stand-in.

@@ -24,6 +24,8 @@ describe('drawings', () => {
     ['/home/package-1.png', 200, 150],
     ['/shop/goods-1.png', 220, 220],
     ['/my/avatar.png', 120, 120],
+    ['/information/one.png', 48, 56],
+    ['/information/bg.png', 750, 400],
   ])('%s is drawn at twice its size on screen: %i x %i', (path, width, height) => {
     const svg = drawPicture(path)
     expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual([width, height])
@@ -38,6 +40,9 @@ describe('drawings', () => {
     ['/home/home-daily-practice.png', '每日一练'],
     ['/my/equity-4.png', '考前密卷'],
     ['/home/package-course.png', 'VIP通关课程班'],
+    ['/information/one.png', '1'],
+    ['/information/tree.png', '3'],
+    ['/rank/avatar-1.png', '协'],
   ])('%s carries its own title (%s)', (path, text) => {
     expect(words(drawPicture(path))).toContain(text)
   })

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
 import { listenPictureHost, type PictureHost } from '../../server/files/picture-host'
 import type { PublicUser } from '../../server/accounts/users'
+import { TEST_TIME_ZONE } from '../time-zone'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
 const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
@@ -108,7 +109,7 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
       try {
         // Tests sign in with wrong passwords on purpose, over and over: the failure limits stay out of the way.
         const limits = { signInFailuresPerNumber: 1000, signInFailuresPerAddress: 1000 }
-        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits })
+        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits, timeZone: TEST_TIME_ZONE })
         await app.listen({ port: 0, host: '127.0.0.1' })
         const { port } = app.server.address() as { port: number }
         serverUrl = `http://127.0.0.1:${port}`
