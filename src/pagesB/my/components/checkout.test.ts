@@ -34,6 +34,8 @@ describe('the query', () => {
   it.each<[Record<string, string | undefined>, Partial<ReturnType<typeof readCheckoutQuery>>]>([
     [{ type: '4' }, { mode: 'direct', type: 4, typeText: '4', item: 0 }],
     [{ type: '4', id: '1' }, { mode: 'direct', item: 1 }],
+    [{ type: ' 2 ' }, { mode: 'direct', type: 2, typeText: '2' }],
+    [{ type: '0' }, { mode: 'package' }],
     [{ type: '5', id: '12' }, { mode: 'point', type: 5, item: 12 }],
     [{ type: '9', id: '3', check: '0' }, { mode: 'package', item: 3, check: false, tjId: 0 }],
     [{ type: '6', id: '3', check: '1', tj_id: '8' }, { mode: 'package', check: true, tjId: 8 }],

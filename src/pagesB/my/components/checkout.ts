@@ -9,7 +9,7 @@ export type CheckoutMode = 'direct' | 'point' | 'package'
 
 export interface CheckoutQuery {
   mode: CheckoutMode
-  /** direct mode: the query's own text of the type ("1" to "4"), which its goods line carries */
+  /** direct mode: the type as text ("1" to "4"), as its goods line carries it */
   typeText: string
   /** direct 1-4, exam point 5; package mode 0 (the package record decides) */
   type: number
@@ -26,8 +26,8 @@ const idOrZero = (value: unknown) => wholeNumber(value) ?? 0
 /** The query, read once: `type` 1-4 direct, 5 an exam point, anything else (or none) a learning package. */
 export function readCheckoutQuery(query: Record<string, string | undefined>): CheckoutQuery {
   const type = wholeNumber(query.type)
-  const base = { item: idOrZero(query.id), typeText: asText(query.type).trim(), check: false, tjId: 0 }
-  if (type !== undefined && type >= 1 && type <= 4) return { ...base, mode: 'direct', type }
+  const base = { item: idOrZero(query.id), typeText: '', check: false, tjId: 0 }
+  if (type !== undefined && type >= 1 && type <= 4) return { ...base, mode: 'direct', type, typeText: String(type) }
   if (type === 5) return { ...base, mode: 'point', type }
   return { ...base, mode: 'package', type: 0, check: (toId(query.check) ?? 0) > 0, tjId: idOrZero(query.tj_id) }
 }
