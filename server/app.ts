@@ -3,17 +3,17 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import './context'
-import type { ServerContext } from './context'
-import { openDatabase } from './db'
-import { ApiError, fail } from './envelope'
-import { registerAppFiles } from './app-files'
-import { registerFiles } from './files'
-import { UPLOAD_LIMITS } from './routes/common'
-import { registerApi } from './routes/registry'
-import { DEFAULT_LIMITS, type Limits } from './settings'
+import './core/context'
+import type { ServerContext } from './core/context'
+import { openDatabase } from './core/db'
+import { ApiError, fail } from './core/envelope'
+import { registerAppFiles } from './files/app-files'
+import { registerFiles } from './files/files'
+import { UPLOAD_LIMITS } from './files/routes/common'
+import { registerApi, SCHEMA, seeders } from './registry'
+import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
-import { ensureUpdateKeys } from './update-keys'
+import { ensureUpdateKeys } from './core/update-keys'
 
 export interface BuildOptions {
   dataDir: string
@@ -51,7 +51,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   mkdirSync(uploadsDir, { recursive: true })
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const ctx: ServerContext = {
-    db: openDatabase(dataDir),
+    db: openDatabase(dataDir, SCHEMA, seeders),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { connect } from 'node:net'
-import { makeServer } from './test-helpers'
-import { DEFAULT_LIMITS, limitsFromEnv, listenFromEnv, startProblem } from './settings'
+import { makeServer } from './core/test-helpers'
+import { DEFAULT_LIMITS, limitsFromEnv, listenFromEnv, startProblem } from './core/settings'
 
 /** Opens a connection, writes `text` and resolves with what came back once the server closed it. */
 function heldConnection(port: number, text: string): Promise<string> {

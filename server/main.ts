@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
-import { listenPictureHost, type PictureHost } from './picture-host'
-import { limitsFromEnv, listenFromEnv, startProblem } from './settings'
+import { listenPictureHost, type PictureHost } from './files/picture-host'
+import { limitsFromEnv, listenFromEnv, startProblem } from './core/settings'
 
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const testControl = process.env.VELQORA_TEST_CONTROL === '1'

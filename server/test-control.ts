@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from './context'
-import { issueToken } from './auth'
-import { fail, fields, ok, origin } from './envelope'
-import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './users'
-import { resetVersionRecord, setVersionRecord } from './version-record'
-import { registerEquityTestControl } from './equity'
+import type { ServerContext } from './core/context'
+import { issueToken } from './accounts/auth'
+import { fail, fields, ok, origin } from './core/envelope'
+import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './accounts/users'
+import { resetVersionRecord, setVersionRecord } from './home/version-record'
+import { registerEquityTestControl } from './orders/equity'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any

@@ -4,8 +4,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
-import { listenPictureHost, type PictureHost } from '../../server/picture-host'
-import type { PublicUser } from '../../server/users'
+import { listenPictureHost, type PictureHost } from '../../server/files/picture-host'
+import type { PublicUser } from '../../server/accounts/users'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
 const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
