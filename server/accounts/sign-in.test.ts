@@ -89,10 +89,8 @@ describe('password sign-in', () => {
     const res = await call('POST', '/api/user/loginPassword', { mobile: vip.mobile, password: vip.password })
     const user = res.data!.userinfo as { token: string; specialty_id: number; preference: number; subject_ids: string }
     expect(user).toMatchObject({ specialty_id: VIP_DEMO_SPECIALTY, preference: 2, subject_ids: '111,112,113,114,115' })
-    for (const type of [1, 2]) {
-      const equity = await call('GET', '/api/user/getUserEquity', { type: String(type), relation_id: String(VIP_DEMO_SPECIALTY) }, user.token)
-      expect(equity.data).toMatchObject({ isEquity: true })
-    }
+    const equity = await call('GET', '/api/user/getUserEquity', { type: '1', relation_id: String(VIP_DEMO_SPECIALTY) }, user.token)
+    expect(equity.data).toMatchObject({ isEquity: true })
     const paper = await call('POST', '/api/allot_log/add', { type: 2, specialty_ids: ['114'] }, user.token)
     expect(paper).toMatchObject({ code: 1, data: { allot_id: expect.any(Number) } })
     // The demo account holds no right.

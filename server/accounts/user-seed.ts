@@ -27,8 +27,8 @@ const VIP_DEMO_SUBJECTS = '111,112,113,114,115'
 const VIP_DEMO_DAYS = 3650
 
 /**
- * A candidate past the guide, holding the VIP question bank and e-books of the speciality, so that
- * the mock exam and every locked page can be tried without buying.
+ * A candidate past the guide, holding the VIP question bank of the speciality, so that the mock
+ * exam and the locked questions can be tried without buying.
  */
 export const vipDemoUserSeeder: Seeder = {
   name: 'vip-demo-user',
@@ -46,6 +46,6 @@ export const vipDemoUserSeeder: Seeder = {
       preference: 2,
     })
     setGender(db, user.id, '女')
-    for (const type of [1, 2] as const) grantEquity(db, user.id, type, VIP_DEMO_SPECIALTY, VIP_DEMO_DAYS)
+    grantEquity(db, user.id, 1, VIP_DEMO_SPECIALTY, VIP_DEMO_DAYS)
   },
 }
