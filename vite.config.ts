@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { ensureUpdateKeys } from './server/update-keys.ts'
+import { ensureUpdateKeys } from './server/core/update-keys.ts'
 import { precompress } from './build/compress.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { pagePreload } from './build/page-preload.ts'
@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(process.env.UPDATE_PUBLIC_KEY ?? publicKey),
     },
     // `npm run dev`: the stand-in server listens on PORT (8080).
-    server: { proxy: Object.fromEntries(['/api', '/img', '/files'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
+    server: { proxy: Object.fromEntries(['/api', '/img', '/files', '/sandbox'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 800,

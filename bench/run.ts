@@ -1,7 +1,7 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts. Run after `npm run build`.
+// far the exam clock drifts, and how fifty payments at once fare. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,10 +9,11 @@ import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
-import { listenPictureHost, type PictureHost } from '../server/picture-host'
+import { listenPictureHost, type PictureHost } from '../server/files/picture-host'
 import { measureChartPaint, measureFirstScreens, measureTransfer, median, type Scenario } from './first-screen'
 import { practiceBench, questionSet } from './practice'
 import { examClockBench } from './exam-clock'
+import { paymentsBench } from './payments'
 
 // BENCH_DIST measures another build (a copy of an earlier dist/, say) with this bench.
 const dist = process.env.BENCH_DIST ?? join(import.meta.dirname, '..', 'dist')
@@ -166,6 +167,7 @@ try {
   await longList(`http://127.0.0.1:${port}`)
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
+  await paymentsBench(app, `http://127.0.0.1:${port}`)
 } finally {
   await pictures?.close()
   await app.close()

@@ -6,9 +6,9 @@ import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { COMPRESS_THRESHOLD_BYTES } from './app'
-import { ok } from './envelope'
-import { encodePng } from './png'
-import { makeServer, multipartBody, signedIn } from './test-helpers'
+import { ok } from './core/envelope'
+import { encodePng } from './files/png'
+import { makeServer, multipartBody, signedIn } from './core/test-helpers'
 
 let app: FastifyInstance
 let dataDir: string

@@ -4,17 +4,20 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import './context'
-import type { ServerContext } from './context'
-import { openDatabase } from './db'
-import { ApiError, fail } from './envelope'
-import { registerAppFiles } from './app-files'
-import { registerFiles } from './files'
-import { UPLOAD_LIMITS } from './routes/common'
-import { registerApi } from './routes/registry'
-import { DEFAULT_LIMITS, type Limits } from './settings'
+import './core/context'
+import type { ServerContext } from './core/context'
+import { openDatabase } from './core/db'
+import { ApiError, fail } from './core/envelope'
+import { registerAppFiles } from './files/app-files'
+import { registerFiles } from './files/files'
+import { UPLOAD_LIMITS } from './files/routes/common'
+import { registerApi, SCHEMA, seeders } from './registry'
+import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
-import { ensureUpdateKeys } from './update-keys'
+import { ensureUpdateKeys } from './core/update-keys'
+import { ensurePayNotifySecret } from './orders/pay-secret'
+import { registerPaymentSandbox } from './orders/sandbox'
+import { isTimeZone, processTimeZone } from './core/time-zone'
 
 export interface BuildOptions {
   dataDir: string
@@ -29,6 +32,8 @@ export interface BuildOptions {
   /** The image host's address; without it, pictures are named under the public address (or a picture host's, once it listens). */
   pictureUrl?: string
   limits?: Partial<Limits>
+  /** The zone whose calendar days are counted; the process's own unless given. */
+  timeZone?: string
 }
 
 /** Replies smaller than this fit in a packet or two either way. */
@@ -54,13 +59,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const timeZone = opts.timeZone ?? processTimeZone()
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
-    db: openDatabase(dataDir),
+    db: openDatabase(dataDir, SCHEMA, seeders),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
+    payNotifySecret: ensurePayNotifySecret(),
     limits,
+    timeZone,
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
   }
@@ -122,6 +131,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (opts.testControl) await registerTestControl(app, ctx)
   await registerApi(app, ctx)
+  registerPaymentSandbox(app, ctx)
   await registerFiles(app, ctx)
 
   const hasApp = opts.staticDir ? await registerAppFiles(app, resolve(opts.staticDir)) : false
@@ -131,7 +141,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
     // Any other page address opens the app, which routes by its hash.
     // A build file that is not there stays missing: the page would take the app's HTML for a script.
-    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img)\//.test(url)) {
+    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img|sandbox)\//.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')
