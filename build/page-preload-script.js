@@ -34,20 +34,24 @@ function velqoraPreload(files, pictures, entryPage, buildBaseUrl, buildImgUrl) {
     head.appendChild(l)
   }
 
-  ;(files[page] || []).forEach(function (f) {
-    link(/\.css$/.test(f) ? 'stylesheet' : 'modulepreload', f)
-  })
-
-  var imgUrl = settings.imgUrl || buildImgUrl || location.origin + '/img'
-  try {
-    var imgOrigin = new URL(imgUrl, location.href).origin
-    if (imgOrigin !== location.origin) link('preconnect', imgOrigin)
-  } catch {
-    // no address to connect to
+  function askFiles() {
+    ;(files[page] || []).forEach(function (f) {
+      link(/\.css$/.test(f) ? 'stylesheet' : 'modulepreload', f)
+    })
   }
-  ;(pictures[page] || []).forEach(function (p) {
-    link('preload', imgUrl + p, 'image')
-  })
+
+  function askPictures() {
+    var imgUrl = settings.imgUrl || buildImgUrl || location.origin + '/img'
+    try {
+      var imgOrigin = new URL(imgUrl, location.href).origin
+      if (imgOrigin !== location.origin) link('preconnect', imgOrigin)
+    } catch {
+      // no address to connect to
+    }
+    ;(pictures[page] || []).forEach(function (p) {
+      link('preload', imgUrl + p, 'image')
+    })
+  }
 
   // The page's first calls, exactly as the app's request layer would send them.
   var calls = query ? firstCalls(page, query) : []
@@ -58,10 +62,27 @@ function velqoraPreload(files, pictures, entryPage, buildBaseUrl, buildImgUrl) {
   } catch {
     // nobody signed in that can be read
   }
-  if (calls.length === 0 || token === '' || typeof fetch !== 'function') return
+  if (calls.length === 0 || token === '' || typeof fetch !== 'function') {
+    askFiles()
+    askPictures()
+    return
+  }
   var baseUrl = settings.baseUrl || buildBaseUrl || location.origin + '/api'
   var header = { 'content-type': 'application/json; charset=utf-8', 'Accept-Language': 'zh', token: token }
-  window.__velqoraEarlyReplies = calls.map(function (c) {
+  // The calls the first screen waits for go out first, while this origin's six sockets are free
+  // (the page's files would take them all); the others after the files.
+  var sent = []
+  calls.forEach(function (c) {
+    if (c.lead) sent.push(send(c))
+  })
+  askFiles()
+  askPictures()
+  calls.forEach(function (c) {
+    if (!c.lead) sent.push(send(c))
+  })
+  window.__velqoraEarlyReplies = sent
+
+  function send(c) {
     var url = baseUrl + c.path
     var body
     if (c.method === 'GET') {
@@ -97,14 +118,14 @@ function velqoraPreload(files, pictures, entryPage, buildBaseUrl, buildImgUrl) {
       })
     }
     return { method: c.method, url: url, body: body === undefined ? '' : body, token: token, at: Date.now(), reply: reply }
-  })
+  }
 
   // What the pages ask first (their request bodies in the order the pages write them).
   function firstCalls(page, q) {
     if (page === 'pages/tabbar/home') {
       return [
-        { method: 'POST', path: '/index/popups', params: {}, picture: true },
-        { method: 'POST', path: '/banner/index', params: { show_position: 1 }, picture: true },
+        { method: 'POST', path: '/index/popups', params: {}, lead: true, picture: true },
+        { method: 'POST', path: '/banner/index', params: { show_position: 1 }, lead: true, picture: true },
         { method: 'POST', path: '/index/checkQuestionVip', params: {} },
         { method: 'POST', path: '/index/countdown', params: {} },
         { method: 'GET', path: '/shop_orders/isSee', params: {} },
@@ -113,7 +134,7 @@ function velqoraPreload(files, pictures, entryPage, buildBaseUrl, buildImgUrl) {
     if (page === 'pages/tabbar/my') {
       return [
         { method: 'POST', path: '/user/judgeReceiveVip', params: {} },
-        { method: 'POST', path: '/banner/index', params: { show_position: 4 }, picture: true },
+        { method: 'POST', path: '/banner/index', params: { show_position: 4 }, lead: true, picture: true },
         { method: 'GET', path: '/shop_orders/isSee', params: {} },
       ]
     }
@@ -127,9 +148,9 @@ function velqoraPreload(files, pictures, entryPage, buildBaseUrl, buildImgUrl) {
       var type = q.type || ''
       var id = q.id || ''
       // A chapter or paper, a pre-exam paper: the set by its tree entry, continued past the first question.
-      if (fn === '1' || fn === '8') return [{ method: 'GET', path: '/question/index', params: { type: type, do_type: resume ? 2 : 1, cate_id: id } }]
-      if (fn === '7') return [{ method: 'GET', path: '/question/index', params: { type: type, do_type: 1, specialty_id: id, cate_id: q.cate_id || '' } }]
-      if (fn === '2') return [{ method: 'GET', path: '/question/index', params: { type: type, do_type: 1, specialty_id: id } }]
+      if (fn === '1' || fn === '8') return [{ method: 'GET', path: '/question/index', params: { type: type, do_type: resume ? 2 : 1, cate_id: id }, lead: true }]
+      if (fn === '7') return [{ method: 'GET', path: '/question/index', params: { type: type, do_type: 1, specialty_id: id, cate_id: q.cate_id || '' }, lead: true }]
+      if (fn === '2') return [{ method: 'GET', path: '/question/index', params: { type: type, do_type: 1, specialty_id: id }, lead: true }]
     }
     return []
   }

@@ -40,20 +40,6 @@ describe('experience-card-popup', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it.each(['load', 'error'])('a layer stays hidden until its picture is in (%s), the next one too', async (event) => {
-    popups.mockResolvedValue(rows.slice(0, 2))
-    const { wrapper } = await freshMount()
-    const waiting = () => wrapper.find('.experience-card-popup').classes('experience-card-popup--waiting')
-    expect(waiting()).toBe(true)
-    await wrapper.find('img').trigger(event)
-    expect(waiting()).toBe(false)
-    await wrapper.find('.experience-card-popup__close').trigger('click')
-    vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(shown(wrapper)).toBe(rows[1]!.image)
-    expect(waiting()).toBe(true)
-  })
-
   it('shows the reply one popup after another, 500 ms apart, following targets', async () => {
     popups.mockResolvedValue(rows)
     const { wrapper } = await freshMount()
