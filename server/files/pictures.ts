@@ -18,6 +18,10 @@ type Drawing =
   | { kind: 'initials'; size: number; text: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
+  /** a code to scan, `size` px on screen: three finder squares and modules of its own */
+  | { kind: 'qr'; size: number; label: string }
+  /** a soft full-screen background without words, `width` x `height` px on screen */
+  | { kind: 'backdrop'; width: number; height: number }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -61,6 +65,10 @@ const GLYPHS = {
   news: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 8h10M7 12h6M7 16h10"/>',
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
+  warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
+  thumbUp: '<path d="M7 10v11H3V10zM7 10l4-7c1.7 0 3 1.3 3 3v3h5.5a2 2 0 0 1 2 2.3l-1.3 8A2 2 0 0 1 18.2 21H7"/>',
+  thumbDown: '<path d="M7 14V3H3v11zM7 14l4 7c1.7 0 3-1.3 3-3v-3h5.5a2 2 0 0 0 2-2.3l-1.3-8A2 2 0 0 0 18.2 3H7"/>',
+  addTile: '<rect x="2" y="2" width="20" height="20" rx="2" stroke-dasharray="2 1.5"/><path d="M12 7.5v9M7.5 12h9"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
 } satisfies Record<string, Glyph>
 
@@ -132,6 +140,22 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/help-circle.png': icon(20, 'help'),
   '/my/info.png': icon(20, 'info'),
   '/my/giftPack.png': icon(238, 'gift', { tile: '#EA554F' }),
+  '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),
+  '/my/edited.png': icon(40, 'edit', { tile: BLUE }),
+  '/my/warn.png': icon(40, 'warn', { tile: '#F5A623' }),
+  '/home/fire.png': icon(16, 'flame', { colour: '#EA554F', fill: true }),
+  '/my/thumbs-up.png': icon(20, 'thumbUp', { colour: GREY }),
+  '/my/thumbs-uped.png': icon(20, 'thumbUp', { colour: BLUE, fill: true }),
+  '/my/thumbs-down.png': icon(20, 'thumbDown', { colour: GREY }),
+  '/my/thumbs-downed.png': icon(20, 'thumbDown', { colour: '#EA554F', fill: true }),
+  '/add.png': icon(75, 'addTile', { colour: GREY }),
+  '/add-w.png': icon(75, 'addTile', { colour: GREY }),
+  '/home/share-avatar.png': { kind: 'initials', size: 40, text: '助教' },
+  '/my/kefu-qr.png': { kind: 'qr', size: 150, label: '客服微信二维码' },
+  '/my/group-qr.png': { kind: 'qr', size: 150, label: '备考交流群二维码' },
+  '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667 },
+  '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
+  '/help/reset-password.png': titled(330, 160, '手机号登录 → 忘记密码', '验证手机号后设置新密码'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
@@ -253,6 +277,57 @@ function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
   )
 }
 
+const QR_MODULES = 25
+const FINDER = 7
+
+/** A code-like square: a finder in three corners, the other modules from the path's own bits. */
+function drawQr(d: Extract<Drawing, { kind: 'qr' }>, path: string): string {
+  const px = d.size * 2
+  const cell = Math.floor(px / (QR_MODULES + 4))
+  const margin = Math.floor((px - cell * QR_MODULES) / 2)
+  const bits = createHash('sha256').update(path).digest()
+  const inFinder = (x: number, y: number) =>
+    (x < FINDER + 1 && y < FINDER + 1) || (x >= QR_MODULES - FINDER - 1 && y < FINDER + 1) || (x < FINDER + 1 && y >= QR_MODULES - FINDER - 1)
+  const modules: string[] = []
+  for (let y = 0; y < QR_MODULES; y += 1) {
+    for (let x = 0; x < QR_MODULES; x += 1) {
+      const n = y * QR_MODULES + x
+      const byte = bits[(n >> 3) % bits.length]! ^ (n * 37)
+      if (!inFinder(x, y) && (byte >> (n & 7)) & 1) modules.push(`M${margin + x * cell} ${margin + y * cell}h${cell}v${cell}h-${cell}z`)
+    }
+  }
+  const finder = (x: number, y: number) => {
+    const at = (k: number) => margin + k * cell
+    return (
+      `<rect x="${at(x)}" y="${at(y)}" width="${cell * 7}" height="${cell * 7}" fill="#161C2B"/>` +
+      `<rect x="${at(x + 1)}" y="${at(y + 1)}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
+      `<rect x="${at(x + 2)}" y="${at(y + 2)}" width="${cell * 3}" height="${cell * 3}" fill="#161C2B"/>`
+    )
+  }
+  return svg(
+    px,
+    px,
+    d.label,
+    `<rect width="${px}" height="${px}" fill="#fff"/><path d="${modules.join('')}" fill="#161C2B"/>` +
+      finder(0, 0) + finder(QR_MODULES - FINDER, 0) + finder(0, QR_MODULES - FINDER),
+  )
+}
+
+function drawBackdrop(d: Extract<Drawing, { kind: 'backdrop' }>, path: string): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const hue = hueFor(path)
+  return svg(
+    w,
+    h,
+    path.slice(path.lastIndexOf('/') + 1),
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue} 80% 94%)"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
+      `<circle cx="${w * 0.85}" cy="${h * 0.12}" r="${w * 0.3}" fill="hsl(${hue} 80% 86%)" opacity="0.6"/>` +
+      `<circle cx="${w * 0.1}" cy="${h * 0.78}" r="${w * 0.22}" fill="hsl(${(hue + 40) % 360} 80% 88%)" opacity="0.6"/>`,
+  )
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -275,6 +350,8 @@ export function drawPicture(path: string): string {
   if (d.kind === 'icon') return drawIcon(d, label)
   if (d.kind === 'titled') return drawTitled(d, path)
   if (d.kind === 'medal') return drawMedal(d)
+  if (d.kind === 'qr') return drawQr(d, path)
+  if (d.kind === 'backdrop') return drawBackdrop(d, path)
   return drawInitials(d, path)
 }
 

@@ -88,6 +88,8 @@ export {
   share,
   overrideShare,
   launchMiniProgram,
+  getProvider,
+  type ProviderResult,
   type ShareOptions,
   type ShareFn,
   type ShareScene,
@@ -100,6 +102,8 @@ export {
   restartApp,
   openURL,
   isWebAddress,
+  getUserAgent,
+  getMaxTouchPoints,
   type SystemInfo,
   type InstalledVersion,
 } from './runtime'
