@@ -155,7 +155,7 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/group-qr.png': { kind: 'qr', size: 150, label: '备考交流群二维码' },
   '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667 },
   '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
-  '/help/reset-password.png': titled(330, 160, '手机号登录 → 忘记密码', '验证手机号后设置新密码'),
+  '/help/reset-password.png': titled(330, 160, '重置密码', '手机号登录 → 忘记密码 → 设置新密码'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),

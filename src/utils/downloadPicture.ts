@@ -1,5 +1,6 @@
-// Saving a picture of the network to the phone's album: a masked loading indicator, the picture
-// fetched to a local file, the album once the storage permission is granted, then one toast.
+// Saving a picture of the network to the phone's album: once the storage permission is granted, a
+// masked loading indicator while the picture is fetched to a local file and put in the album, then
+// one toast.
 // The steps are shared; what fetches the file and what the toasts say belong to each caller.
 import { StorageKey } from '@/config/keys'
 import { ensurePermission } from '@/config/permission/image'
@@ -13,21 +14,22 @@ export interface PictureSave {
   failed: ToastOptions
 }
 
-/** Runs the steps for one picture; true when it is in the album. Never rejects. */
+/**
+ * Runs the steps for one picture; true when it is in the album. Never rejects. The permission
+ * comes first, so that its explanation never stands under the masked indicator.
+ */
 export async function savePictureToAlbum(url: string, steps: PictureSave): Promise<boolean> {
-  showLoading({ title: steps.loading, mask: true })
   let saved = false
-  try {
-    const local = await steps.fetch(url)
-    if (local) {
-      await ensurePermission(StorageKey.imagesPermission, 'EXTERNAL_STORAGE', async () => {
-        saved = await saveImageToPhotosAlbum({ filePath: local })
-      })
+  await ensurePermission(StorageKey.imagesPermission, 'EXTERNAL_STORAGE', async () => {
+    showLoading({ title: steps.loading, mask: true })
+    try {
+      const local = await steps.fetch(url)
+      saved = local !== null && local !== '' && (await saveImageToPhotosAlbum({ filePath: local }))
+    } catch {
+      saved = false
     }
-  } catch {
-    saved = false
-  }
-  hideLoading()
+    hideLoading()
+  })
   showToast(saved ? steps.saved : steps.failed)
   return saved
 }

@@ -4,15 +4,16 @@ import { onBeforeUnmount } from 'vue'
 
 export const LONG_PRESS_MS = 500
 
+/** Listeners by event name, for `v-on="handlers"`. */
 export interface LongPressHandlers {
-  onPointerdown(): void
-  onPointerup(): void
-  onPointercancel(): void
-  onPointerleave(): void
-  onContextmenu(event: Event): void
+  pointerdown(): void
+  pointerup(): void
+  pointercancel(): void
+  pointerleave(): void
+  contextmenu(event: Event): void
 }
 
-/** Handlers to bind on the pressed element (`v-on="handlers"`). */
+/** The listeners to bind on the pressed element. */
 export function useLongPress(action: () => void, ms = LONG_PRESS_MS): LongPressHandlers {
   let timer: ReturnType<typeof setTimeout> | undefined
   // the hold of this press has acted: its context menu is the same press
@@ -23,7 +24,7 @@ export function useLongPress(action: () => void, ms = LONG_PRESS_MS): LongPressH
   }
   onBeforeUnmount(stop)
   return {
-    onPointerdown: () => {
+    pointerdown: () => {
       stop()
       held = false
       timer = setTimeout(() => {
@@ -32,10 +33,10 @@ export function useLongPress(action: () => void, ms = LONG_PRESS_MS): LongPressH
         action()
       }, ms)
     },
-    onPointerup: stop,
-    onPointercancel: stop,
-    onPointerleave: stop,
-    onContextmenu: (event) => {
+    pointerup: stop,
+    pointercancel: stop,
+    pointerleave: stop,
+    contextmenu: (event) => {
       event.preventDefault()
       stop()
       if (held) held = false
