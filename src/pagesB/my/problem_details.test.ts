@@ -63,7 +63,7 @@ describe('the answer page', () => {
     const w = await open()
     const related = deferred<unknown>()
     api.helpDetail.mockReturnValueOnce(related.promise)
-    await w.get('[data-test=related-row]').trigger('click')
+    await w.get('[data-test=related-list] [data-test=help-row]').trigger('click')
     await w.get('[data-test=vote-unsolved]').trigger('click')
     expect(api.helpRecord).toHaveBeenLastCalledWith({ id: '7', result: 2 })
     related.resolve(answer('如何修改绑定的手机号？', ''))
@@ -80,7 +80,7 @@ describe('the answer page', () => {
   it('no reply for a related question keeps the answer shown', async () => {
     const w = await open()
     api.helpDetail.mockResolvedValueOnce(undefined)
-    await w.get('[data-test=related-row]').trigger('click')
+    await w.get('[data-test=related-list] [data-test=help-row]').trigger('click')
     await flushPromises()
     expect(w.get('[data-test=answer-title]').text()).toBe('忘记密码怎么办？')
     expect(w.get('[data-test=answer-content]').text()).toBe('忘记密码怎么办？的答案')

@@ -54,7 +54,7 @@ export function readQuestions(reply: unknown): HelpQuestion[] | undefined {
   return undefined
 }
 
-export const isHot = (question: HelpQuestion) => isCode(question.is_hot, 1)
+export const isHot = (question: { is_hot?: unknown }) => isCode(question.is_hot, 1)
 
 /** The category buttons until the server's own list has come. */
 export const FIXED_CATEGORIES: readonly HelpCategory[] = [
