@@ -40,7 +40,8 @@ export function signInLimits(app: FastifyInstance, limits: Limits) {
     const counts = await Promise.all(enforced.map((limit) => limit(req)))
     const refused = counts.some((c) => !c.isAllowed && c.isExceeded)
     if (refused) return { refused, succeeded: async () => undefined }
-    const taken = UNCAPPED - (await number(req)).remaining
+    const count = await number(req)
+    const taken = count.isAllowed ? 0 : UNCAPPED - count.remaining
     const wait = slowdownMs(taken - 1, limits.signInFailuresPerNumber)
     if (wait > 0) await sleep(wait)
     return {

@@ -16,7 +16,7 @@ import {
   startRound,
   subjectOfSet,
 } from '../practice-records'
-import { recordAnswer } from '../../home/tab-content'
+import { recordAnswer } from '../../records/answer-log'
 import { FREE_DO } from '../../orders/routes/user-equity-check'
 import { registerDailyCommit } from './question-daily'
 import { normaliseAnswer } from '../answer-input'
