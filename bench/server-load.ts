@@ -10,6 +10,7 @@ import { buildServer } from '../server/app'
 import { recordAnswer } from '../server/records/answer-log'
 
 const ANSWERS = 200_000
+const FLOOD_MS = 10_000
 
 // Clients on another thread, each looping its requests one after another until told to stop; it
 // answers how many came back. A request is [method, path, token, body]; "{nick}" in a body becomes
@@ -54,16 +55,12 @@ function load(origin: string, clients: Request[][]): Load {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Requests a second that five other clients get through while `during` runs (alone without it). */
-async function othersPerSecond(origin: string, token: string, during?: () => Load): Promise<number> {
-  const heavy = during?.()
-  if (heavy) await pause(300)
+/** Requests a second that five other clients get through, over two seconds. */
+async function othersPerSecond(origin: string, token: string): Promise<number> {
   const others = load(origin, Array.from({ length: 5 }, (): Request[] => [['POST', '/api/index/update', token, '{}']]))
   const ms = 2000
   await pause(ms)
-  const n = await others.stop()
-  await heavy?.stop()
-  return (n * 1000) / ms
+  return ((await others.stop()) * 1000) / ms
 }
 
 async function session(app: FastifyInstance, fields: Record<string, unknown> = {}): Promise<{ token: string; id: number }> {
@@ -123,8 +120,10 @@ export async function answerLogBench(): Promise<void> {
     const loaded = await figures(heavy.token)
     const otherPack = await medianMs(app, other.token, PACK)
     const report = REPORT.map((url): Request => ['GET', url, heavy.token])
-    const loopingReport = () => load(origin, [report, report, report, report, report])
-    const during = await othersPerSecond(origin, other.token, loopingReport)
+    const looping = load(origin, [report, report, report, report, report])
+    await pause(300)
+    const during = await othersPerSecond(origin, other.token)
+    await looping.stop()
     console.log(
       `answer log: learning report (${REPORT.length} calls) ${fresh.report.toFixed(2)} ms fresh, ${loaded.report.toFixed(2)} ms after ${ANSWERS} answers by one user; ` +
         `pack list ${fresh.pack.toFixed(2)} ms fresh, ${loaded.pack.toFixed(2)} ms for that user, ${otherPack.toFixed(2)} ms for another (${ids.length} questions)`,
@@ -146,12 +145,13 @@ export async function watermarkBench(): Promise<void> {
       ['POST', '/api/user/saveProfile', r.token, '{"nickname":"{nick}"}'],
       ['POST', '/api/common/imageAddWatermarking', r.token, picture],
     ])
+    // Others are measured in the flood's first seconds; it goes on for ten in all.
     const started = performance.now()
-    let asked = 0
-    const during = await othersPerSecond(origin, other.token, () => {
-      const flood = load(origin, clients)
-      return { stop: async () => (asked = await flood.stop()) }
-    })
+    const flood = load(origin, clients)
+    await pause(300)
+    const during = await othersPerSecond(origin, other.token)
+    await pause(FLOOD_MS - (performance.now() - started))
+    const asked = await flood.stop()
     const seconds = (performance.now() - started) / 1000
     const marked = join(dataDir, 'marked')
     const files = existsSync(marked) ? readdirSync(marked).length : 0
