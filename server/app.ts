@@ -14,6 +14,7 @@ import { registerApi, SCHEMA, seeders, upgrades } from './registry'
 import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './core/update-keys'
+import { isTimeZone, processTimeZone } from './core/time-zone'
 
 export interface BuildOptions {
   dataDir: string
@@ -28,6 +29,8 @@ export interface BuildOptions {
   /** The image host's address; without it, pictures are named under the public address (or a picture host's, once it listens). */
   pictureUrl?: string
   limits?: Partial<Limits>
+  /** The zone whose calendar days are counted; the process's own unless given. */
+  timeZone?: string
 }
 
 /** Headers every reply carries: no type guessing, no framing by other sites. */
@@ -50,6 +53,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const timeZone = opts.timeZone ?? processTimeZone()
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
     db: openDatabase(dataDir, SCHEMA, seeders, upgrades),
     dataDir,
@@ -57,6 +62,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
     limits,
+    timeZone,
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
   }

@@ -141,4 +141,12 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
 
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))
   registerEquityTestControl(app, ctx)
+
+  // The keys of questions by id, for tests that answer rightly where the app is given no key.
+  app.post('/__test/keys', async (req, reply) => {
+    const ids = fields(req).ids
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return reply.code(400).send(fail('ids must be whole numbers'))
+    const key = ctx.db.prepare('SELECT answer FROM questions WHERE id = ?')
+    return ok(Object.fromEntries(ids.map((id: number) => [id, (key.get(id) as { answer: string } | undefined)?.answer ?? ''])))
+  })
 }

@@ -10,6 +10,8 @@ export interface ServerContext {
   testControl: boolean
   keys: UpdateKeys
   limits: Limits
+  /** The zone whose calendar days are counted (TIME_ZONE), an IANA name */
+  timeZone: string
   /**
    * The address clients reach us at (scheme, host and any path, no trailing "/"), for the addresses
    * we hand out; never taken from a request. Until the server listens it may be a stand-in.

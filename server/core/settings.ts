@@ -1,4 +1,6 @@
 // Server settings from the environment; the defaults suit a local development run.
+import { isTimeZone, processTimeZone } from './time-zone'
+
 export const DEFAULT_DEMO_MOBILE = '13800000000'
 export const DEFAULT_DEMO_PASSWORD = 'velqora123'
 
@@ -104,6 +106,13 @@ export function listenFromEnv(env: NodeJS.ProcessEnv = process.env): ListenSetti
   if (picturePort === port) throw new Error(`PICTURE_PORT must differ from PORT (${port})`)
   const pictureUrl = env.PICTURE_URL ? publicAddress(env.PICTURE_URL, 'PICTURE_URL') : `http://${shownHost}:${picturePort}`
   return { host, port, publicUrl, picturePort, pictureUrl }
+}
+
+/** TIME_ZONE: the zone whose calendar days the server counts in (the ranking's days); the machine's own unless told. */
+export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const zone = env.TIME_ZONE || processTimeZone()
+  if (!isTimeZone(zone)) throw new Error(`TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${zone}"`)
+  return zone
 }
 
 /** Why the server must not start with these settings, if it must not. */

@@ -52,3 +52,12 @@ export async function apiCall(app: FastifyInstance, method: 'GET' | 'POST', path
   if (res.statusCode !== 200) throw new Error(`${path} answered HTTP ${res.statusCode}`)
   return res.json() as ApiReply
 }
+
+/**
+ * The questions with their keys filled in from the bank itself, for tests that answer rightly
+ * where the reply (an open paper, a locked question) carries no key.
+ */
+export function withKeys<T extends { id: number | string }>(app: FastifyInstance, list: T[]): Array<T & { answer: string }> {
+  const key = app.ctx.db.prepare('SELECT answer FROM questions WHERE id = ?')
+  return list.map((q) => ({ ...q, answer: (key.get(Number(q.id)) as { answer: string }).answer }))
+}

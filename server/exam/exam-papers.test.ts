@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { computeSectionBounds, createExamForm } from '../../src/pagesA/home/components/exam-paper'
-import { makeServer, signedIn } from '../core/test-helpers'
+import { makeServer, signedIn, withKeys } from '../core/test-helpers'
 import { buildPaper, commitExamPaper, scoreAnswer, type PoolQuestion } from './exam-papers'
 import { questionBank } from './exam-bank'
 
@@ -15,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => cleanup())
 afterEach(() => {
   delete process.env.EXAM_DAILY_LIMIT
+  vi.useRealTimers()
 })
 
 const PLAIN = 114
@@ -37,7 +38,10 @@ type PaperQuestion = { id: number; allot_id: number; options: string; question_t
 async function paperOf(token: string, subject: number): Promise<{ allot_id: number; toDoQuestions: PaperQuestion[] }> {
   const res = await addPaper(token, subject)
   expect(res.json().code).toBe(1)
-  return res.json().data
+  const paper = res.json().data as { allot_id: number; toDoQuestions: Array<PaperQuestion & { analysis: string }> }
+  // An open paper carries no key and no analysis; the tests answer from the bank's own keys.
+  expect(paper.toDoQuestions.filter((q) => q.answer !== '' || q.analysis !== '')).toEqual([])
+  return { ...paper, toDoQuestions: withKeys(app, paper.toDoQuestions) }
 }
 
 /** Runs of equal labels: [[label, count], ...]. */
@@ -202,6 +206,36 @@ describe('handing a paper in', () => {
     const again = await commit(token, entriesOf(list, () => ''))
     expect(again.json()).toEqual(first.json())
     expect(app.ctx.db.prepare('SELECT committed_at, part_results FROM exam_papers WHERE allot_id = ?').get(allot_id)).toEqual(before)
+  })
+
+  it('two hand-ins at once: one scoring, the same reply twice', async () => {
+    const { token } = await examinee()
+    const { allot_id, toDoQuestions: list } = await paperOf(token, MULTIPLE)
+    const [a, b] = await Promise.all([commit(token, entriesOf(list, (q) => q.answer)), commit(token, entriesOf(list, () => 'A'))])
+    expect(a.json()).toEqual({ code: 1, msg: 'ok', data: { allot_id } })
+    expect(b.json()).toEqual(a.json())
+    // Every stored answer is of one hand-in, and the result counts those.
+    const stored = app.ctx.db.prepare('SELECT user_answer FROM exam_paper_questions WHERE allot_id = ? ORDER BY position').all(allot_id) as Array<{ user_answer: string }>
+    const keys = stored.every((r, i) => r.user_answer === list[i]!.answer)
+    expect(keys || stored.every((r) => r.user_answer === 'A')).toBe(true)
+    const row = app.ctx.db.prepare('SELECT part_results FROM exam_papers WHERE allot_id = ?').get(allot_id) as { part_results: string }
+    const right = (JSON.parse(row.part_results) as Array<{ right_count: number }>).reduce((n, p) => n + p.right_count, 0)
+    expect(right).toBe(keys ? 50 : list.filter((q) => q.answer === 'A').length)
+  })
+
+  it('a late hand-in is scored whole, its time used capped at the paper length, and kept with the time the server took it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-04-01T08:00:00') })
+    const { token } = await examinee()
+    const { allot_id, toDoQuestions: list } = await paperOf(token, INDEFINITE)
+    vi.setSystemTime(new Date('2026-04-01T11:00:00'))
+    expect((await commit(token, entriesOf(list, (q) => q.answer))).json().data).toEqual({ allot_id })
+    const row = app.ctx.db.prepare('SELECT committed_at, use_seconds, part_results FROM exam_papers WHERE allot_id = ?').get(allot_id) as {
+      committed_at: number
+      use_seconds: number
+      part_results: string
+    }
+    expect(row).toMatchObject({ committed_at: new Date('2026-04-01T11:00:00').getTime(), use_seconds: 5400 })
+    expect(JSON.parse(row.part_results)[0]).toMatchObject({ all_count: 12, right_count: 12, un_answer_count: 0 })
   })
 
   it.each<[string, (list: PaperQuestion[]) => unknown[] | string]>([

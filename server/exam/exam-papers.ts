@@ -37,6 +37,7 @@ export const EXAM_PAPER_SCHEMA: string[] = [
     PRIMARY KEY (allot_id, position),
     UNIQUE (allot_id, question_id)
   )`,
+  `CREATE INDEX IF NOT EXISTS exam_paper_questions_question ON exam_paper_questions(question_id)`,
 ]
 
 export const EXAM_SECONDS = 5400
@@ -223,8 +224,9 @@ export function addExamPaper(
   const questions = slots.flatMap((s) => {
     const q = rows.get(s.question_id)
     if (!q) return []
+    // An open paper carries no key or analysis: the review shows them once it is handed in.
     const wire = wireQuestion(q, { user_answer: '', answer_result: 0, is_collect: 0 }, base)
-    return [{ ...wire, allot_id: allotId, part: s.part ?? '', part_p: s.part_p ?? '', answer_result: '' }]
+    return [{ ...wire, answer: '', analysis: '', analysis_image: '', allot_id: allotId, part: s.part ?? '', part_p: s.part_p ?? '', answer_result: '' }]
   })
   return { allot_id: allotId, questions }
 }
@@ -293,6 +295,8 @@ export function commitExamPaper(db: Database.Database, source: QuestionSource, u
   }))
   const store = db.prepare('UPDATE exam_paper_questions SET user_answer = ?, answer_result = ?, score = ? WHERE allot_id = ? AND position = ?')
   db.transaction(() => {
+    // Whichever hand-in takes the paper first scores it; any other one finds it taken.
+    if (db.prepare('UPDATE exam_papers SET committed_at = ? WHERE allot_id = ? AND committed_at IS NULL').run(now, allotId).changes === 0) return
     for (const slot of slots) {
       const key = keys.get(slot.question_id)
       const answer = answers.get(slot.question_id) ?? ''
@@ -308,13 +312,10 @@ export function commitExamPaper(db: Database.Database, source: QuestionSource, u
       else if (scored.answer_result === 2) part.error_count++
       else part.un_answer_count++
     }
+    // The time used runs on this server's clock from the paper's start; a late hand-in is scored
+    // all the same, its lateness kept in committed_at.
     const used = Math.min(EXAM_SECONDS, Math.max(0, Math.round((now - paper.created_at) / 1000)))
-    db.prepare('UPDATE exam_papers SET committed_at = ?, use_seconds = ?, part_results = ? WHERE allot_id = ?').run(
-      now,
-      used,
-      JSON.stringify(results),
-      allotId,
-    )
+    db.prepare('UPDATE exam_papers SET use_seconds = ?, part_results = ? WHERE allot_id = ?').run(used, JSON.stringify(results), allotId)
   })()
   return { allot_id: allotId }
 }

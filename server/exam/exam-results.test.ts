@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../core/test-helpers'
+import { apiCall, makeServer, signedIn, withKeys } from '../core/test-helpers'
 import { examMinutes, percentText } from './exam-results'
 
 let app: FastifyInstance
@@ -31,7 +31,7 @@ type PaperQuestion = { id: number; answer: string; allot_id: number }
 async function sit(token: string, subject: number, answer: (q: PaperQuestion, i: number) => string | undefined) {
   const paper = await apiCall(app, 'POST', '/allot_log/add', token, { type: 2, specialty_ids: [String(subject)] })
   expect(paper.code).toBe(1)
-  const questions = paper.data.toDoQuestions as PaperQuestion[]
+  const questions = withKeys(app, paper.data.toDoQuestions as PaperQuestion[])
   const entries = questions.map((q, i) => ({
     allot_id: q.allot_id,
     question_bank_sub_id: q.id,

@@ -107,6 +107,18 @@ export function examReviewReply(db: Database.Database, userId: number, input: Re
   return ok({ answerLogData })
 }
 
+/** Whether the user has handed in a paper holding the question (its review shows the key). */
+export function handedInHolding(db: Database.Database, userId: number, questionId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM exam_paper_questions q JOIN exam_papers p ON p.allot_id = q.allot_id
+         WHERE q.question_id = ? AND p.user_id = ? AND p.committed_at IS NOT NULL LIMIT 1`,
+      )
+      .get(questionId, userId) !== undefined
+  )
+}
+
 /** An allot id that names a mock exam paper, open or handed in, of anyone. */
 export function isExamPaper(db: Database.Database, allotId: number): boolean {
   return db.prepare('SELECT 1 FROM exam_papers WHERE allot_id = ?').get(allotId) !== undefined

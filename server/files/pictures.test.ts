@@ -24,6 +24,8 @@ describe('drawings', () => {
     ['/home/package-1.png', 200, 150],
     ['/shop/goods-1.png', 220, 220],
     ['/my/avatar.png', 120, 120],
+    ['/information/one.png', 48, 56],
+    ['/information/bg.png', 750, 400],
   ])('%s is drawn at twice its size on screen: %i x %i', (path, width, height) => {
     const svg = drawPicture(path)
     expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual([width, height])
@@ -36,6 +38,9 @@ describe('drawings', () => {
     ['/information/news-1.png', '报名时间公布'],
     ['/my/avatar.png', '用户'],
     ['/home/home-daily-practice.png', '每日一练'],
+    ['/information/one.png', '1'],
+    ['/information/tree.png', '3'],
+    ['/rank/avatar-1.png', '协'],
   ])('%s carries its own title (%s)', (path, text) => {
     expect(words(drawPicture(path))).toContain(text)
   })

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
+import { RANK_SAMPLE_USERS } from '../records/study-rank'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -15,6 +16,8 @@ type Drawing =
   | { kind: 'titled'; width: number; height: number; title: string; line?: string }
   /** a round picture with one or two characters */
   | { kind: 'initials'; size: number; text: string }
+  /** a medal on its ribbon showing its place, `width` x `height` px on screen */
+  | { kind: 'medal'; width: number; height: number; place: number; colour: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -138,6 +141,12 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/log.png': icon(44, 'rocket', { tile: '#21B07C' }),
   '/information/guide.png': icon(44, 'stethoscope', { tile: '#8E6CEF' }),
   '/information/problem.png': icon(44, 'help', { tile: '#EA554F' }),
+  '/information/bg.png': titled(375, 200, '做题排行榜'),
+  '/information/one.png': { kind: 'medal', width: 24, height: 28, place: 1, colour: '#F6B93B' },
+  '/information/two.png': { kind: 'medal', width: 24, height: 28, place: 2, colour: '#A9B4C2' },
+  '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
+  '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
+  ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
@@ -228,6 +237,22 @@ function drawInitials(d: Extract<Drawing, { kind: 'initials' }>, path: string): 
   )
 }
 
+function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const r = w * 0.42
+  const cy = h - r - 2
+  const ribbon = `<path d="M${w * 0.22} 0h${w * 0.2}l${w * 0.12} ${cy - r * 0.6}h-${w * 0.2}zM${w * 0.78} 0h-${w * 0.2}l-${w * 0.12} ${cy - r * 0.6}h${w * 0.2}z" fill="#EA554F"/>`
+  return svg(
+    w,
+    h,
+    `第${d.place}名`,
+    ribbon +
+      `<circle cx="${w / 2}" cy="${cy}" r="${r}" fill="${d.colour}" stroke="#fff" stroke-width="2"/>` +
+      `<text x="${w / 2}" y="${cy}" dy="0.35em" fill="#fff" font-size="${Math.round(r * 1.2)}" font-weight="bold" text-anchor="middle" ${FONT}>${d.place}</text>`,
+  )
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -249,6 +274,7 @@ export function drawPicture(path: string): string {
   const label = path.slice(path.lastIndexOf('/') + 1)
   if (d.kind === 'icon') return drawIcon(d, label)
   if (d.kind === 'titled') return drawTitled(d, path)
+  if (d.kind === 'medal') return drawMedal(d)
   return drawInitials(d, path)
 }
 

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { holdsEquity } from '../orders/equity'
 import { findQuestion, type QuestionRow } from './question-bank'
 import { wireList } from './practice-lists'
+import { questionAccess } from './question-access'
 import { creditsToday, creditTask, today } from '../promotion/routes/call_back'
 import { recordAnswer } from '../records/answer-log'
 
@@ -158,14 +159,19 @@ function entriesOf(db: Database.Database, setId: number): SetEntry[] {
   })
 }
 
+/**
+ * A set's questions as the caller may see them: every stem (they are there to be answered), the
+ * key and analysis of a question answered in the set or open to the caller anyway.
+ */
 function wireEntries(db: Database.Database, userId: number, setId: number, entries: SetEntry[], base: string) {
+  const access = questionAccess(db, userId)
   const list = wireList(
     db,
     userId,
     entries.map((e) => e.row),
     entries.map((e) => e.answer),
     base,
-    { freeUntil: Infinity, keepStem: true },
+    { open: (q, i) => entries[i]!.answer !== undefined || access.alone(q.id), keepStem: true },
   )
   return list.map((q) => ({ ...q, allot_id: setId }))
 }
@@ -228,6 +234,32 @@ export function commitDailyAnswer(
   })()
 }
 
+/** Daily answers the user gave today, one per set and question. */
+function answeredToday(db: Database.Database, userId: number, now: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM daily_answers a JOIN daily_sets s ON s.id = a.set_id WHERE s.user_id = ? AND a.day = ?').get(userId, dayOf(now)) as {
+    n: number
+  }
+  return row.n
+}
+
+/** Daily answers a user without the VIP bank may give today. */
+function dailyAllowance(db: Database.Database, userId: number): number {
+  return DAILY_FREE_QUESTIONS * (1 + creditsToday(db, userId, DAILY_SHARE_TASK))
+}
+
+export const REFUSE_DAILY_USED = '今日免费试题已用完，分享后可继续答题'
+
+/**
+ * Whether the user may answer the question in the set now: with the VIP bank of the speciality
+ * always, else while the day's free answers last (what doStatus tells). Answering again a
+ * question already answered today takes no further free answer.
+ */
+export function mayAnswerDaily(db: Database.Database, user: { id: number; specialty_id: number }, setId: number, questionId: number, now = Date.now()): boolean {
+  if (holdsEquity(db, user.id, 1, user.specialty_id, now)) return true
+  const again = db.prepare('SELECT 1 FROM daily_answers WHERE set_id = ? AND question_id = ? AND day = ?').get(setId, questionId, dayOf(now)) !== undefined
+  return answeredToday(db, user.id, now) + (again ? 0 : 1) <= dailyAllowance(db, user.id)
+}
+
 /** The counters of the daily page. */
 export function dailyCounters(db: Database.Database, user: { id: number; specialty_id: number }, now = Date.now()) {
   const totals = db
@@ -247,18 +279,12 @@ export function dailyCounters(db: Database.Database, user: { id: number; special
       .get(set.id) as { total: number; answered: number }
     buttonState = answered >= total ? 3 : 2
   }
-  const answeredToday = (
-    db.prepare('SELECT COUNT(*) AS n FROM daily_answers a JOIN daily_sets s ON s.id = a.set_id WHERE s.user_id = ? AND a.day = ?').get(user.id, dayOf(now)) as {
-      n: number
-    }
-  ).n
-  const allowance = DAILY_FREE_QUESTIONS * (1 + creditsToday(db, user.id, DAILY_SHARE_TASK))
   const counters: Record<string, unknown> = {
     learnCount: totals.days,
     answerCount: totals.n,
     accuracyRate: percent(totals.right, totals.n),
     buttonState,
-    doStatus: holdsEquity(db, user.id, 1, user.specialty_id, now) || answeredToday < allowance,
+    doStatus: holdsEquity(db, user.id, 1, user.specialty_id, now) || answeredToday(db, user.id, now) < dailyAllowance(db, user.id),
   }
   if (set) counters.allotId = set.id
   return counters

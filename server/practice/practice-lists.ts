@@ -1,18 +1,19 @@
 import type Database from 'better-sqlite3'
 import { catesOf, lockQuestion, PACK_TYPES, setQuestions, wireQuestion, type CateRow, type QuestionRow, type SetMember } from './question-bank'
-import { collectedOf, continuedSet, freeCount, freePart, holdsSetRight, type StoredAnswer } from './practice-records'
+import { collectedOf, continuedSet, type StoredAnswer } from './practice-records'
+import { questionAccess } from './question-access'
 import { questionAnswers } from '../records/answer-log'
 
 // The question lists and category trees of the practice pages, per user.
 
 export interface ListOptions {
-  /** Questions from this position on are locked (Infinity when the user holds the right). */
-  freeUntil: number
+  /** Whether the row's key and analysis go out (what question-access decided); the rest are locked. */
+  open: (q: QuestionRow, index: number) => boolean
   /** Locked rows keep their stem (topic-pack lists show it). */
   keepStem: boolean
 }
 
-/** Questions in the wire form, with the user's answers and collections, locked past the free part. */
+/** Questions in the wire form, with the user's answers and collections; rows not open are locked. */
 export function wireList(
   db: Database.Database,
   userId: number,
@@ -29,7 +30,7 @@ export function wireList(
   return rows.map((q, i) => {
     const a = answers[i]
     const wire = wireQuestion(q, { user_answer: a?.user_answer ?? '', answer_result: a?.answer_result ?? 0, is_collect: collected.has(q.id) ? 1 : 0 }, base)
-    return i >= opts.freeUntil ? lockQuestion(wire, opts.keepStem) : wire
+    return opts.open(q, i) ? wire : lockQuestion(wire, opts.keepStem)
   })
 }
 
@@ -44,11 +45,12 @@ function packFigures(db: Database.Database, setType: number, q: SetMember): { de
 }
 
 /** The reply of /question/index for one set. */
-export function questionListReply(db: Database.Database, userId: number, setType: number, setKey: number, subjectId: number, base: string) {
+export function questionListReply(db: Database.Database, userId: number, setType: number, setKey: number, base: string) {
   const set = continuedSet(db, userId, setType, setKey)
   const isPack = (PACK_TYPES as readonly number[]).includes(setType)
+  const access = questionAccess(db, userId)
   const list = wireList(db, userId, set.members, set.answers, base, {
-    freeUntil: holdsSetRight(db, userId, setType, subjectId) ? Infinity : freeCount(db, setType, setKey),
+    open: (q) => access.inSet(setType, setKey, q.id),
     keepStem: isPack || setType === 7,
   })
   if (isPack) set.members.forEach((q, i) => Object.assign(list[i]!, packFigures(db, setType, q)))
@@ -60,12 +62,17 @@ export function questionListReply(db: Database.Database, userId: number, setType
 export function examPointSubjectReply(db: Database.Database, userId: number, subjectId: number, base: string) {
   const seen = new Set<number>()
   const rows = catesOf(db, 4, subjectId)
-    .flatMap((group) => setQuestions(db, 7, group.id))
-    .filter((q) => !seen.has(q.id) && seen.add(q.id))
-  const list = wireList(db, userId, rows, [], base, {
-    freeUntil: holdsSetRight(db, userId, 7, subjectId) ? Infinity : freePart(7),
-    keepStem: true,
-  })
+    .flatMap((group) => setQuestions(db, 7, group.id).map((q) => ({ q, group: group.id })))
+    .filter(({ q }) => !seen.has(q.id) && seen.add(q.id))
+  const access = questionAccess(db, userId)
+  const list = wireList(
+    db,
+    userId,
+    rows.map((r) => r.q),
+    [],
+    base,
+    { open: (q, i) => access.inSet(7, rows[i]!.group, q.id), keepStem: true },
+  )
   return { doQuestionData: [], toDoQuestionData: { data: list, curr_index: 0 } }
 }
 
@@ -118,16 +125,11 @@ export function progressTree(db: Database.Database, userId: number, cateType: 1 
 
 /** The exam-point groups of a subject with their questions (no answers); the free part runs across groups. */
 export function examPointGroups(db: Database.Database, userId: number, subjectId: number, base: string) {
-  const entitled = holdsSetRight(db, userId, 7, subjectId)
-  let position = 0
+  const access = questionAccess(db, userId)
   return catesOf(db, 4, subjectId).map((group) => {
     // In the fixed order the practice page gets, so a row's index is its start position there.
-    const list = wireList(db, userId, setQuestions(db, 7, group.id), [], base, { freeUntil: Infinity, keepStem: true })
-    const questionData = list.map((q) => {
-      position += 1
-      const shown = !entitled && position > freePart(7) ? lockQuestion(q, true) : q
-      return { ...shown, cate_id: group.id }
-    })
+    const list = wireList(db, userId, setQuestions(db, 7, group.id), [], base, { open: (q) => access.inSet(7, group.id, q.id), keepStem: true })
+    const questionData = list.map((q) => ({ ...q, cate_id: group.id }))
     return { id: group.id, name: group.name, topic_count: questionData.length, questionData }
   })
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { holdsEquity } from '../orders/equity'
-import { CATE_OF_SET, catesOf, findCate, setQuestions, setsOfQuestion, specialityOfSubject, type SetMember } from './question-bank'
+import { CATE_OF_SET, catesOf, findCate, setQuestions, specialityOfSubject, type SetMember } from './question-bank'
 import { FREE_DO } from '../orders/routes/user-equity-check'
 
 // What each user did with the bank: the last answer per question, rounds of a set (a fresh start
@@ -127,10 +127,10 @@ export function subjectOfSet(db: Database.Database, setType: number, setKey: num
 }
 
 /** Pre-exam papers need the paper right of their own subject; every other set the VIP bank of its speciality. */
-export function holdsSetRight(db: Database.Database, userId: number, setType: number, subjectId: number): boolean {
-  if (setType === 8) return holdsEquity(db, userId, 4, subjectId)
+export function holdsSetRight(db: Database.Database, userId: number, setType: number, subjectId: number, now = Date.now()): boolean {
+  if (setType === 8) return holdsEquity(db, userId, 4, subjectId, now)
   const speciality = specialityOfSubject(db, subjectId)
-  return speciality !== undefined && holdsEquity(db, userId, 1, speciality)
+  return speciality !== undefined && holdsEquity(db, userId, 1, speciality, now)
 }
 
 export const freePart = (setType: number) => (setType === 8 ? FREE_DO.paper : FREE_DO.other)
@@ -149,34 +149,6 @@ export function freeCount(db: Database.Database, setType: number, setKey: number
     before += setQuestions(db, 7, g.id).length
   }
   return Math.max(0, freePart(7) - before)
-}
-
-/**
- * Whether the user may see (and so answer) a question: it belongs to no set, or some set of it
- * is open to the user, or it lies in that set's free part (in fixed order or as continued).
- */
-export function mayAnswer(db: Database.Database, userId: number, questionId: number): boolean {
-  const sets = setsOfQuestion(db, questionId)
-  if (sets.length === 0) return true
-  return sets.some(({ set_type, set_key }) => {
-    const subject = subjectOfSet(db, set_type, set_key)
-    if (subject === undefined) return false
-    if (holdsSetRight(db, userId, set_type, subject)) return true
-    const free = freeCount(db, set_type, set_key)
-    const fixed = setQuestions(db, set_type, set_key).findIndex((q) => q.id === questionId)
-    const continued = continuedSet(db, userId, set_type, set_key).members.findIndex((q) => q.id === questionId)
-    return (fixed >= 0 && fixed < free) || (continued >= 0 && continued < free)
-  })
-}
-
-/** Whether the question sits in a pre-exam paper whose right the user lacks. */
-export function lockedPaperQuestion(db: Database.Database, userId: number, questionId: number): boolean {
-  const papers = setsOfQuestion(db, questionId).filter((s) => s.set_type === 8)
-  if (papers.length === 0) return false
-  return !papers.some((p) => {
-    const subject = subjectOfSet(db, 8, p.set_key)
-    return subject !== undefined && holdsSetRight(db, userId, 8, subject)
-  })
 }
 
 /**

@@ -257,6 +257,11 @@ export function wireQuestion(row: QuestionRow, state: QuestionState, base: strin
   }
 }
 
+/** What a commit's reply adds to its verdict: the key and the analysis, now that the caller answered. */
+export function answerKey(row: QuestionRow, base: string): { answer: string; analysis: string; analysis_image: string } {
+  return { answer: row.answer, analysis: row.analysis, analysis_image: pictureUrls(base, row.analysis_image) }
+}
+
 /**
  * A question past the free part, for a caller without the right: no key, analysis or earlier
  * answer. List rows of the topic packs keep their stem (the lists show it); the practice sets

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { buildServer } from '../app'
 import { DB_FILE } from '../core/db'
 import { apiCall, makeServer, signedIn } from '../core/test-helpers'
+import { firstAnswers, ownAnswers } from './answer-log'
 
 const DAY = 86_400_000
 
@@ -43,7 +44,7 @@ describe('a data folder of an earlier version', () => {
     for (const sql of OLD_TABLES) db.exec(sql)
     const now = Date.now()
     const log = db.prepare('INSERT INTO answer_logs (user_id, question_id, is_right, created_at) VALUES (?, ?, ?, ?)')
-    log.run(me.id, p1!.id, 1, now - 2 * DAY)
+    log.run(me.id, p1!.id, 1, now - 30 * DAY)
     const resetAt = Number(log.run(me.id, p1!.id, 0, now).lastInsertRowid)
     log.run(me.id, p2!.id, 0, now)
     log.run(me.id, p2!.id, 1, now)
@@ -55,10 +56,15 @@ describe('a data folder of an earlier version', () => {
       const call = (path: string) => apiCall(app, 'GET', path, me.token).then((r) => r.data)
       // after the reset: the last two answers of today
       expect(await call('/allot_log/learnCount')).toMatchObject({ today_answer_count: 2, answer_count: 2, accuracy_rate: 50 })
-      const trend = await call('/allot_log/doQuestionCount')
-      expect(trend.user_answer_data.slice(-3)).toEqual([1, 0, 3])
-      // everyone's first answers: p1 right two days ago, p2 wrong today
-      expect((await call('/allot_log/doRightRateCount')).platform_accuracy_rate.slice(-3)).toEqual([100, 0, 0])
+      expect((await call('/allot_log/doQuestionCount')).user_answer_data.at(-1)).toBe(3)
+      expect((await call('/allot_log/doRightRateCount')).user_accuracy_rate.at(-1)).toBe(34)
+      // the first answers, which everyone's figures count: p1 right a month ago, p2 wrong today
+      const around = (t: number) => firstAnswers(app.ctx.db, t - 60_000, t + 60_000)
+      expect([around(now - 30 * DAY), around(now)]).toEqual([
+        { n: 1, right: 1 },
+        { n: 1, right: 0 },
+      ])
+      expect(ownAnswers(app.ctx.db, me.id, 0)).toEqual({ n: 4, right: 2 })
       const [q1, q2] = await pack()
       expect([q1!.default_do_count, q2!.default_do_count]).toEqual([p1!.default_do_count + 1, p2!.default_do_count + 1])
       const tables = app.ctx.db.prepare("SELECT name FROM sqlite_master WHERE name IN ('answer_logs', 'learn_count_baselines')").all()

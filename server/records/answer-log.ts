@@ -7,7 +7,8 @@ import { startOfDay } from './study-records'
 // - per user and question: how often answered and right, and the first answer (the figures
 //   shared by all users count each user once per question, by that first answer, so repeating
 //   one question cannot move them);
-// - per user and local day: the answers and right ones, repeats included (the user's own figures);
+// - per user and quarter of an hour: the answers and right ones, repeats included (the user's own
+//   figures by day, the ranking); every time zone's midnight falls on a quarter;
 // - per user: the totals at their last reset of the study totals.
 
 export const ANSWER_LOG_SCHEMA: string[] = [
@@ -23,13 +24,13 @@ export const ANSWER_LOG_SCHEMA: string[] = [
   // The pack figures count per question, the platform rate per day of first answers.
   `CREATE INDEX IF NOT EXISTS answered_questions_question ON answered_questions(question_id, first_right)`,
   `CREATE INDEX IF NOT EXISTS answered_questions_first ON answered_questions(first_at, first_right)`,
-  // day: the local midnight (ms) the answers were given after.
-  `CREATE TABLE IF NOT EXISTS answer_days (
+  // quarter: the answers' time in ms divided by QUARTER_MS, rounded down.
+  `CREATE TABLE IF NOT EXISTS answer_quarters (
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    day INTEGER NOT NULL,
+    quarter INTEGER NOT NULL,
     answers INTEGER NOT NULL,
     rights INTEGER NOT NULL,
-    PRIMARY KEY (user_id, day)
+    PRIMARY KEY (user_id, quarter)
   )`,
   // The user's totals when they last reset them, and how many of them were given that day.
   `CREATE TABLE IF NOT EXISTS learn_count_resets (
@@ -44,7 +45,14 @@ export const ANSWER_LOG_SCHEMA: string[] = [
 const ADD_TO_QUESTION = `ON CONFLICT(user_id, question_id) DO UPDATE SET answers = answers + excluded.answers, rights = rights + excluded.rights,
     first_right = CASE WHEN excluded.first_at < first_at THEN excluded.first_right ELSE first_right END,
     first_at = MIN(first_at, excluded.first_at)`
-const ADD_TO_DAY = 'ON CONFLICT(user_id, day) DO UPDATE SET answers = answers + excluded.answers, rights = rights + excluded.rights'
+const ADD_TO_QUARTER = 'ON CONFLICT(user_id, quarter) DO UPDATE SET answers = answers + excluded.answers, rights = rights + excluded.rights'
+
+export const QUARTER_MS = 900_000
+
+/** The quarters whose answers were given in [from, to) (ms; both on quarters, as midnights are). */
+export function quarterSpan(span: { from: number; to: number }): { from: number; to: number } {
+  return { from: Math.ceil(span.from / QUARTER_MS), to: Math.ceil(span.to / QUARTER_MS) }
+}
 
 /** Records one answer; the practice routes call it when an answer is committed. */
 export function recordAnswer(db: Database.Database, userId: number, questionId: number, isRight: boolean, now = Date.now()): void {
@@ -56,7 +64,11 @@ export function recordAnswer(db: Database.Database, userId: number, questionId: 
     right,
     now,
   )
-  db.prepare(`INSERT INTO answer_days (user_id, day, answers, rights) VALUES (?, ?, 1, ?) ${ADD_TO_DAY}`).run(userId, startOfDay(now), right)
+  db.prepare(`INSERT INTO answer_quarters (user_id, quarter, answers, rights) VALUES (?, ?, 1, ?) ${ADD_TO_QUARTER}`).run(
+    userId,
+    Math.floor(now / QUARTER_MS),
+    right,
+  )
 }
 
 export interface AnswerCount {
@@ -64,11 +76,17 @@ export interface AnswerCount {
   right: number
 }
 
-/** The user's answers, repeats included, on the days starting at `from` up to `to` (local midnights). */
-export function ownAnswers(db: Database.Database, userId: number, from = 0, to = Number.MAX_SAFE_INTEGER): AnswerCount {
+/** All the user's answers, repeats included. */
+export function ownTotals(db: Database.Database, userId: number): AnswerCount {
+  return db.prepare('SELECT COALESCE(SUM(answers), 0) AS n, COALESCE(SUM(rights), 0) AS right FROM answered_questions WHERE user_id = ?').get(userId) as AnswerCount
+}
+
+/** The user's answers, repeats included, given from `from` until `to` (ms, on quarters: a midnight). */
+export function ownAnswers(db: Database.Database, userId: number, from: number, to = Number.MAX_SAFE_INTEGER): AnswerCount {
+  const q = quarterSpan({ from, to })
   return db
-    .prepare('SELECT COALESCE(SUM(answers), 0) AS n, COALESCE(SUM(rights), 0) AS right FROM answer_days WHERE user_id = ? AND day >= ? AND day < ?')
-    .get(userId, from, to) as AnswerCount
+    .prepare('SELECT COALESCE(SUM(answers), 0) AS n, COALESCE(SUM(rights), 0) AS right FROM answer_quarters WHERE user_id = ? AND quarter >= ? AND quarter < ?')
+    .get(userId, q.from, q.to) as AnswerCount
 }
 
 /** Everyone's first answers to a question given from `from` until `to`: one per user and question. */
@@ -99,7 +117,7 @@ export function lastReset(db: Database.Database, userId: number): LearnReset | u
 /** The user's totals as they stand now become the point later totals count from. */
 export function saveReset(db: Database.Database, userId: number, now = Date.now()): void {
   const day = startOfDay(now)
-  const all = ownAnswers(db, userId)
+  const all = ownTotals(db, userId)
   const today = ownAnswers(db, userId, day)
   db.prepare(
     `INSERT INTO learn_count_resets (user_id, answers, rights, day, day_answers) VALUES (?, ?, ?, ?, ?)
@@ -126,16 +144,9 @@ export const answerLogUpgrade: Upgrade = {
         FROM (SELECT user_id, question_id, COUNT(*) AS answers, SUM(is_right) AS rights, MIN(id) AS first_id FROM answer_logs GROUP BY user_id, question_id) g
         JOIN answer_logs f ON f.id = g.first_id WHERE true
         ${ADD_TO_QUESTION}`)
-      const days = new Map<string, { user: number; day: number; n: number; right: number }>()
-      for (const row of db.prepare('SELECT user_id, created_at, is_right FROM answer_logs').iterate() as Iterable<{ user_id: number; created_at: number; is_right: number }>) {
-        const day = startOfDay(row.created_at)
-        const key = `${row.user_id}:${day}`
-        const d = days.get(key) ?? days.set(key, { user: row.user_id, day, n: 0, right: 0 }).get(key)!
-        d.n += 1
-        d.right += row.is_right ? 1 : 0
-      }
-      const addDay = db.prepare(`INSERT INTO answer_days (user_id, day, answers, rights) VALUES (?, ?, ?, ?) ${ADD_TO_DAY}`)
-      for (const d of days.values()) addDay.run(d.user, d.day, d.n, d.right)
+      db.exec(`INSERT INTO answer_quarters (user_id, quarter, answers, rights)
+        SELECT user_id, created_at / ${QUARTER_MS}, COUNT(*), SUM(is_right) FROM answer_logs WHERE true GROUP BY user_id, created_at / ${QUARTER_MS}
+        ${ADD_TO_QUARTER}`)
     }
     if (hasTable(db, 'learn_count_baselines')) {
       const now = Date.now()
@@ -153,7 +164,7 @@ export const answerLogUpgrade: Upgrade = {
       )
       for (const b of db.prepare('SELECT user_id, after_id FROM learn_count_baselines').all() as Array<{ user_id: number; after_id: number }>) {
         const after = (since?.get(today, b.user_id, b.after_id) as { n: number; right: number; today: number } | undefined) ?? { n: 0, right: 0, today: 0 }
-        const all = ownAnswers(db, b.user_id)
+        const all = ownTotals(db, b.user_id)
         const day = ownAnswers(db, b.user_id, today)
         keep.run(b.user_id, all.n - after.n, all.right - after.right, today, day.n - after.today)
       }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { subjectsOf } from '../home/specialties'
 import { startOfDay } from './study-records'
-import { firstAnswers, lastReset, ownAnswers, saveReset, type AnswerCount } from './answer-log'
+import { firstAnswers, lastReset, ownAnswers, ownTotals, saveReset, type AnswerCount } from './answer-log'
 
 // The learning report's figures, counted from the answer log: the user's own count every
 // committed answer, repeats included (recite mode commits nothing); the platform's count each
@@ -30,7 +30,7 @@ export interface AnswerTotals {
 export function learnTotals(db: Database.Database, user: { id: number; specialty_id: number }, now = Date.now()): AnswerTotals {
   const today = startOfDay(now)
   const reset = lastReset(db, user.id) ?? { n: 0, right: 0, day: 0, dayAnswers: 0 }
-  const all = ownAnswers(db, user.id)
+  const all = ownTotals(db, user.id)
   const todays = ownAnswers(db, user.id, today).n - (reset.day === today ? reset.dayAnswers : 0)
   const n = all.n - reset.n
   const questions = (db.prepare('SELECT COALESCE(SUM(question_count), 0) AS n FROM subjects WHERE specialty_id = ?').get(user.specialty_id) as { n: number }).n

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../../core/test-helpers'
+import { apiCall, makeServer, signedIn, withKeys } from '../../core/test-helpers'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -24,6 +24,12 @@ async function add(token: string, payload: Record<string, unknown> = {}): Promis
   expect(r.code).toBe(1)
   return r.data
 }
+/** The set with every key, as the bank holds it: locked questions come without theirs. */
+async function keyed(token: string, payload: Record<string, unknown> = {}): Promise<Allot> {
+  const set = await add(token, payload)
+  return { ...set, doQuestions: withKeys(app, set.doQuestions), toDoQuestions: withKeys(app, set.toDoQuestions) }
+}
+const vip = (user_id: number) => app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id, type: 1, relation_id: 11, days: 30 } })
 const commit = (token: string, allot_id: number | string, q: Q, user_answer: string, extra: Record<string, unknown> = {}) =>
   call('POST', '/question/singleCommitEveryDay', token, { question_bank_sub_id: q.id, user_answer, answer_result: 1, allot_id, auto_remove: false, ...extra })
 const wrong = (q: Q) => (q.answer.startsWith('A') ? 'B' : 'A')
@@ -51,7 +57,7 @@ describe('drawing and resuming a daily set', () => {
 
   it('resumes a set with its answered questions first, in set order', async () => {
     const { token } = await user()
-    const set = await add(token)
+    const set = await keyed(token)
     const [a, b, c] = set.toDoQuestions
     expect((await commit(token, set.allot_id, c!, c!.answer)).code).toBe(1)
     expect((await commit(token, set.allot_id, a!, wrong(a!))).code).toBe(1)
@@ -79,7 +85,7 @@ describe('drawing and resuming a daily set', () => {
 describe('daily commits', () => {
   it('judges from the key, keeps the latest answer per question and counts each answer in the study totals', async () => {
     const { token } = await user()
-    const set = await add(token)
+    const set = await keyed(token)
     const q = set.toDoQuestions[0]!
     const before = (await call('GET', '/allot_log/learnCount', token)).data.today_answer_count
     const r = await commit(token, set.allot_id, q, wrong(q), { answer_result: 1 })
@@ -119,10 +125,11 @@ describe('daily commits', () => {
 
 describe('the daily counters', () => {
   it('follow the day’s set: start, continue, view result; the daily task pays once the set is finished', async () => {
-    const { token } = await user()
+    const { token, id } = await user()
+    await vip(id)
     expect(await counters(token)).toMatchObject({ buttonState: 1, learnCount: 0, answerCount: 0, accuracyRate: 0 })
     expect((await counters(token)).allotId).toBeUndefined()
-    const set = await add(token)
+    const set = await keyed(token)
     expect(await counters(token)).toMatchObject({ buttonState: 2, allotId: set.allot_id })
     for (const [i, q] of set.toDoQuestions.entries()) {
       await commit(token, set.allot_id, q, i < 7 ? q.answer : wrong(q))
@@ -135,7 +142,7 @@ describe('the daily counters', () => {
 
   it('without the right, doStatus ends after the free answers of the day and a credited share raises it once a day', async () => {
     const { token } = await user()
-    const set = await add(token)
+    const set = await keyed(token)
     for (const q of set.toDoQuestions.slice(0, 5)) await commit(token, set.allot_id, q, q.answer)
     expect((await counters(token)).doStatus).toBe(false)
     await call('POST', '/call_back/everyDayShare', token)
@@ -145,10 +152,32 @@ describe('the daily counters', () => {
     expect((await counters(token)).doStatus).toBe(false)
   })
 
+  it('refuses the answers past the day’s free ones while doStatus is false; answering one of them again takes none', async () => {
+    const { token } = await user()
+    const set = await keyed(token)
+    const [first, ...rest] = set.toDoQuestions
+    for (const q of [first!, ...rest.slice(0, 4)]) expect((await commit(token, set.allot_id, q, q.answer)).code).toBe(1)
+    expect((await counters(token)).doStatus).toBe(false)
+    const refused = await commit(token, set.allot_id, rest[4]!, rest[4]!.answer)
+    expect(refused).toEqual({ code: 0, msg: '今日免费试题已用完，分享后可继续答题' })
+    expect((await commit(token, set.allot_id, first!, wrong(first!))).data.answer_result).toBe(2)
+    expect(await counters(token)).toMatchObject({ answerCount: 5, doStatus: false })
+    await call('POST', '/call_back/everyDayShare', token)
+    expect((await commit(token, set.allot_id, rest[4]!, rest[4]!.answer)).code).toBe(1)
+  })
+
+  it('takes no more than the free answers when they arrive at once', async () => {
+    const { token } = await user()
+    const set = await keyed(token)
+    const replies = await Promise.all(set.toDoQuestions.map((q) => commit(token, set.allot_id, q, q.answer)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(5)
+    expect((await counters(token)).answerCount).toBe(5)
+  })
+
   it('with the VIP bank of the speciality doStatus stays on', async () => {
     const u = await user()
-    await app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id: u.id, type: 1, relation_id: 11, days: 30 } })
-    const set = await add(u.token)
+    await vip(u.id)
+    const set = await keyed(u.token)
     for (const q of set.toDoQuestions) await commit(u.token, set.allot_id, q, q.answer)
     expect((await counters(u.token)).doStatus).toBe(true)
   })
@@ -157,11 +186,11 @@ describe('the daily counters', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 5, 1, 9))
     const { token } = await user()
-    const first = await add(token)
+    const first = await keyed(token)
     await commit(token, first.allot_id, first.toDoQuestions[0]!, first.toDoQuestions[0]!.answer)
     vi.setSystemTime(new Date(2026, 5, 2, 9))
     expect(await counters(token)).toMatchObject({ buttonState: 1, learnCount: 1 })
-    const second = await add(token)
+    const second = await keyed(token)
     expect(second.allot_id).not.toBe(first.allot_id)
     await commit(token, second.allot_id, second.toDoQuestions[0]!, wrong(second.toDoQuestions[0]!))
     // A late answer in yesterday's set counts on the day it was given.

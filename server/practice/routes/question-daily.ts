@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
-import { fail, fields, ok } from '../../core/envelope'
-import { commitDailyAnswer, findDailySet, inSet } from '../daily-practice'
-import { findQuestion } from '../question-bank'
+import { fail, fields, ok, origin } from '../../core/envelope'
+import { commitDailyAnswer, findDailySet, inSet, mayAnswerDaily, REFUSE_DAILY_USED } from '../daily-practice'
+import { answerKey, findQuestion } from '../question-bank'
 import { wholeNumber } from '../../core/values'
-import { normaliseAnswer } from '../answer-input'
+import { normaliseAnswer, normaliseKey } from '../answer-input'
 
 export function registerDailyCommit(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db
 
-  // An answer in one of the caller's daily sets; the result is judged here from the key.
+  // An answer in one of the caller's daily sets, within the day's free answers unless the caller
+  // holds the VIP bank; the result is judged here from the key and comes back with it.
   app.post('/question/singleCommitEveryDay', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
@@ -23,8 +24,9 @@ export function registerDailyCommit(app: FastifyInstance, ctx: ServerContext): v
     if (!row) return fail('题目不在本次练习中')
     const answer = normaliseAnswer(input.user_answer, JSON.parse(row.options) as Record<string, string>)
     if (answer === undefined) return fail('答案有误')
-    const right = answer === row.answer
+    if (!mayAnswerDaily(db, user, set.id, row.id)) return fail(REFUSE_DAILY_USED)
+    const right = answer === normaliseKey(row.answer)
     commitDailyAnswer(db, user.id, set.id, row.id, answer, right)
-    return ok({ user_answer: answer, answer_result: right ? 1 : 2 })
+    return ok({ user_answer: answer, answer_result: right ? 1 : 2, ...answerKey(row, origin(req)) })
   })
 }

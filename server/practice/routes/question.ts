@@ -2,24 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok, origin } from '../../core/envelope'
-import { holdsEquity } from '../../orders/equity'
 import { wholeNumber } from '../../core/values'
-import { CATE_OF_SET, findQuestion, specialityOfSubject, wireQuestion, type QuestionRow } from '../question-bank'
+import { answerKey, CATE_OF_SET, findQuestion, lockQuestion, specialityOfSubject, wireQuestion, type QuestionRow } from '../question-bank'
 import { examPointSubjectReply, questionListReply, wireList } from '../practice-lists'
-import {
-  answersOf,
-  collectedOf,
-  commitAnswer,
-  inRecord,
-  lockedPaperQuestion,
-  mayAnswer,
-  startRound,
-  subjectOfSet,
-} from '../practice-records'
+import { answersOf, collectedOf, commitAnswer, inRecord, startRound, subjectOfSet } from '../practice-records'
+import { questionAccess } from '../question-access'
 import { recordAnswer } from '../../records/answer-log'
-import { FREE_DO } from '../../orders/routes/user-equity-check'
 import { registerDailyCommit } from './question-daily'
-import { normaliseAnswer } from '../answer-input'
+import { normaliseAnswer, normaliseKey } from '../answer-input'
 
 const MAX_IDS = 1000
 
@@ -60,7 +50,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // An exam-point group is asked for with its subject as well; it must be that group's subject.
     if (type === 7 && input.specialty_id !== undefined && wholeNumber(input.specialty_id) !== subject) return fail('题集不存在')
     if (doType === 1) startRound(db, user.id, type, key)
-    return ok(questionListReply(db, user.id, type, key, subject, origin(req)))
+    return ok(questionListReply(db, user.id, type, key, origin(req)))
   })
 
   // Questions of the user's own wrong-question (11) or collection (12) record; without a type either,
@@ -78,25 +68,31 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // Continuing carries the answers given so far, and so does the bare list of the record
     // question page; a fresh start shows every question open.
     const stored = wholeNumber(input.do_type) === 2 || type === undefined ? answersOf(db, user.id, own) : new Map()
-    const entitled = holdsEquity(db, user.id, 1, user.specialty_id)
+    // Each question is judged on its own: where it stands in the caller's list opens nothing.
+    const access = questionAccess(db, user.id)
     const answers = rows.map((q) => stored.get(q.id))
-    const list = wireList(db, user.id, rows, answers, origin(req), { freeUntil: entitled ? Infinity : FREE_DO.other, keepStem: false })
+    const list = wireList(db, user.id, rows, answers, origin(req), { open: (q) => access.alone(q.id), keepStem: false })
     return ok({ data: list })
   })
 
-  // One question, its options as an object; a pre-exam paper's question only with that paper's right.
+  // One question, its options as an object; a pre-exam paper's question only with that paper's
+  // right. A question the caller may not open comes with stem and options only (search hits and
+  // shared links still show it).
   app.get('/question/detail', async (req) => {
     const user = requireUser(req)
     const id = wholeNumber(fields(req).id)
     const row = id === undefined ? undefined : findQuestion(db, id)
     if (!row) return fail('题目不存在')
-    if (lockedPaperQuestion(db, user.id, row.id)) return fail('您未开通密卷，无法查看该题')
+    const access = questionAccess(db, user.id)
+    if (access.confidential(row.id)) return fail('您未开通密卷，无法查看该题')
     const a = answersOf(db, user.id, [row.id]).get(row.id)
     const state = { user_answer: a?.user_answer ?? '', answer_result: a?.answer_result ?? 0, is_collect: collectedOf(db, user.id, [row.id]).size }
-    return ok(wireQuestion(row, state, origin(req), true))
+    const wire = wireQuestion(row, state, origin(req), true)
+    return ok(access.alone(row.id) ? wire : lockQuestion(wire, true))
   })
 
-  // The result is judged here from the key, whatever the app sent; free_try grants nothing.
+  // The result is judged here from the key, whatever the app sent; free_try grants nothing. The
+  // reply carries the verdict with the key and analysis the caller may now see.
   app.post('/question/singleCommit', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
@@ -107,11 +103,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (!row) return fail('题目不存在')
     const answer = normaliseAnswer(input.user_answer, JSON.parse(row.options) as Record<string, string>)
     if (answer === undefined) return fail('答案有误')
-    if (!mayAnswer(db, user.id, row.id)) return fail('您未开通VIP题库，无法作答')
-    const right = answer === row.answer
+    if (!questionAccess(db, user.id).alone(row.id)) return fail('您未开通VIP题库，无法作答')
+    const right = answer === normaliseKey(row.answer)
     commitAnswer(db, user.id, row.id, answer, right, truthy(input.auto_remove))
     recordAnswer(db, user.id, row.id, right)
-    return ok({ user_answer: answer, answer_result: right ? 1 : 2 })
+    return ok({ user_answer: answer, answer_result: right ? 1 : 2, ...answerKey(row, origin(req)) })
   })
 
   registerDailyCommit(app, ctx)
