@@ -16,6 +16,8 @@ import { EXAM_BANK_SCHEMA } from './exam-bank'
 import { DAILY_SCHEMA } from './daily-practice'
 import { USER_GENDER_SCHEMA } from './user-gender'
 import { STUDY_RECORDS_SCHEMA } from './study-records'
+import { EBOOK_SCHEMA } from './ebooks'
+import { BROWSE_SETTING_SCHEMA } from './browse-settings'
 
 /**
  * The whole schema. Every statement is idempotent and runs on each start, so a table added here
@@ -126,6 +128,8 @@ export const SCHEMA: string[] = [
   ...DAILY_SCHEMA,
   ...USER_GENDER_SCHEMA,
   ...STUDY_RECORDS_SCHEMA,
+  ...EBOOK_SCHEMA,
+  ...BROWSE_SETTING_SCHEMA,
 ]
 
 export const DB_FILE = 'velqora.sqlite'

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from './home-content'
 import { NEWS_PICTURE_TITLES } from './tab-content'
+import { EBOOK_PICTURES } from './ebook-content'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -58,6 +59,8 @@ const GLYPHS = {
   news: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 8h10M7 12h6M7 16h10"/>',
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
+  menu: '<path d="M4 6h16M4 12h16M4 18h10"/>',
+  settings: '<circle cx="12" cy="12" r="3"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
 } satisfies Record<string, Glyph>
 
@@ -138,6 +141,11 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/log.png': icon(44, 'rocket', { tile: '#21B07C' }),
   '/information/guide.png': icon(44, 'stethoscope', { tile: '#8E6CEF' }),
   '/information/problem.png': icon(44, 'help', { tile: '#EA554F' }),
+
+  '/home/more-menu.png': icon(24, 'menu'),
+  '/home/settings.png': icon(24, 'settings'),
+  '/book/open-vip-popup-bg.png': titled(300, 360, '开通电子书VIP', '全部章节 · 畅享阅读'),
+  ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),

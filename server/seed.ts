@@ -13,6 +13,7 @@ import { examBankSeeder } from './exam-bank'
 import { userGenderSeeder } from './user-gender'
 import { studyRecordsSeeder } from './study-records'
 import { studyStatsSeeder } from './study-stats'
+import { ebookSeeder } from './ebooks'
 
 /**
  * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
@@ -49,6 +50,7 @@ export const seeders: Seeder[] = [
   userGenderSeeder,
   studyRecordsSeeder,
   studyStatsSeeder,
+  ebookSeeder,
 ]
 
 export function runSeeds(db: Database.Database): void {

@@ -29,6 +29,7 @@ import comment from './comment'
 import likes from './likes'
 import commentVirtualization from './comment_virtualization'
 import wrong from './wrong'
+import ebook from './ebook'
 
 export type RouteFamily = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
@@ -63,6 +64,7 @@ export const routeFamilies: RouteFamily[] = [
   likes,
   commentVirtualization,
   wrong,
+  ebook,
 ]
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
