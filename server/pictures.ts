@@ -16,6 +16,8 @@ type Drawing =
   | { kind: 'titled'; width: number; height: number; title: string; line?: string }
   /** a round picture with one or two characters */
   | { kind: 'initials'; size: number; text: string }
+  /** faint text on nothing, to lie over other content, `width` x `height` px on screen */
+  | { kind: 'stamp'; width: number; height: number; text: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -144,6 +146,7 @@ const CATALOGUE: Record<string, Drawing> = {
 
   '/home/more-menu.png': icon(24, 'menu'),
   '/home/settings.png': icon(24, 'settings'),
+  '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
   '/book/open-vip-popup-bg.png': titled(300, 360, '开通电子书VIP', '全部章节 · 畅享阅读'),
   ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
@@ -236,6 +239,16 @@ function drawInitials(d: Extract<Drawing, { kind: 'initials' }>, path: string): 
   )
 }
 
+function drawStamp(d: Extract<Drawing, { kind: 'stamp' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const size = Math.round(w / (d.text.length + 2))
+  const rows = [0.25, 0.5, 0.75].map(
+    (f) => `<text x="${w / 2}" y="${Math.round(h * f)}" font-size="${size}" transform="rotate(-30 ${w / 2} ${Math.round(h * f)})">${escapeXml(d.text)}</text>`,
+  )
+  return svg(w, h, d.text, `<g fill="#000" fill-opacity="0.08" text-anchor="middle" ${FONT}>${rows.join('')}</g>`)
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -257,6 +270,7 @@ export function drawPicture(path: string): string {
   const label = path.slice(path.lastIndexOf('/') + 1)
   if (d.kind === 'icon') return drawIcon(d, label)
   if (d.kind === 'titled') return drawTitled(d, path)
+  if (d.kind === 'stamp') return drawStamp(d)
   return drawInitials(d, path)
 }
 

@@ -147,7 +147,7 @@ describe('the reader\'s catalogue and pictures', () => {
   it('every picture of the chapters and of the reader has a drawing', async () => {
     const { token, id } = await signedIn(app, { specialty_id: 11 })
     await grant(id, 2, 11)
-    const paths = new Set(['/home/more-menu.png', '/home/settings.png', '/book/open-vip-popup-bg.png'])
+    const paths = new Set(['/home/more-menu.png', '/home/settings.png', '/book/open-vip-popup-bg.png', '/my/water-mark.png'])
     for (const name of ['心力衰竭', '心律失常', '低钾血症与高钾血症', '冠状动脉粥样硬化性心脏病', '补液：0.9%氯化钠与5%葡萄糖']) {
       const html = (await detail(token, { cate_id: String(await section(token, 113, name)) })).data.html as string
       for (const m of html.matchAll(/src="[^"]*\/img(\/[^"]+)"/g)) paths.add(m[1]!)
