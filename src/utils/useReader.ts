@@ -162,6 +162,8 @@ export function useReader(options: ReaderOptions) {
 
   /** A new item arrived: it becomes the current one, its state and the background are read. */
   function showItem(id: number, itemHtml: string) {
+    // A position still waiting to be stored is the earlier item's: it is stored now, as its own.
+    flush()
     itemId.value = id
     html.value = itemHtml
     // Not scrolled in yet: the earlier item's position is no position of this one.

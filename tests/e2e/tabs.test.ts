@@ -51,8 +51,10 @@ test.describe('e-books tab', () => {
       check_id: `${ch3.id},${ch2.id}`,
       title: entry.name,
     })
-    // The reader gets the name back exactly, "%" and all.
-    await expect(topPage(page).locator('[data-test="book-title"]')).toHaveText(entry.name)
+    // The reader gets the name back exactly, "%" and all: it shares under it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __device: { shareMenu: () => { chat?: { title: string } } } }).__device.shareMenu().chat?.title))
+      .toBe(entry.name)
 
     // The chapters are asked again when the reader hands the course back: a changed catalogue shows.
     await api.override({
@@ -90,10 +92,11 @@ test.describe('e-books tab', () => {
     await expect(chapterNames(page)).toHaveText(tree.map((c) => c.name))
     await expect(books(page).locator('[data-test="entry"]')).toHaveText(tree[0]!.child.map((e) => e.name))
 
-    // A search hit opens the reader with the book's id alone.
+    // A search hit opens the reader with the book's id alone; the tab asks for no chapters (the
+    // reader's own catalogue, without a subject, is none of the tab's).
     let asked = 0
     page.on('request', (r) => {
-      if (r.url().includes('/api/cate/index')) asked += 1
+      if (r.url().includes('/api/cate/index') && r.url().includes('specialty_id=')) asked += 1
     })
     await page.evaluate(() => (location.hash = '#/pagesA/e-books/detail?id=3'))
     await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')
