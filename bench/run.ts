@@ -1,7 +1,8 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts. Run after `npm run build`.
+// far the exam clock drifts, and how the e-book reader returns to a place deep in a long chapter.
+// Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,7 @@ import { listenPictureHost, type PictureHost } from '../server/picture-host'
 import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
+import { readerBench } from './reader'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -135,4 +137,6 @@ try {
 }
 if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
+if (hasApp) await readerBench(dist)
+else console.log('e-book reader: no dist/ (run `npm run build` first)')
 examClockBench()

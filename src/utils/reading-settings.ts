@@ -4,7 +4,7 @@
 // of its values reads as its default, or as no stored state.
 import { getStorageSync, setStorageSync } from '@/platform'
 import { StorageKey } from '@/config/keys'
-import { isRecord, toId } from '@/utils/values'
+import { recordOf, toId } from '@/utils/values'
 
 /** The text sizes of the readers. */
 export const READER_FONT_SIZES = [16, 18, 20] as const
@@ -46,15 +46,8 @@ export function readerSize(value: unknown): ReaderFontSize | undefined {
 /** A stored record (or its JSON text) read over the defaults. */
 export function toSetFormRead(value: unknown): SetFormRead {
   const form = defaultSetFormRead()
-  let record = value
-  if (typeof record === 'string' && record !== '') {
-    try {
-      record = JSON.parse(record)
-    } catch {
-      record = undefined
-    }
-  }
-  if (!isRecord(record)) return form
+  const record = recordOf(value)
+  if (!record) return form
   const { fontSize, themeMode, pageTurning, autoNext, autoRemove } = record
   if ((typeof fontSize === 'number' || typeof fontSize === 'string') && readerSize(fontSize) !== undefined) form.fontSize = fontSize
   if (isReaderColour(themeMode)) form.themeMode = themeMode
@@ -99,14 +92,8 @@ function offsetOf(value: unknown): number | undefined {
 
 /** The `content` of a browse-setting reply; undefined when it is no readable state. */
 export function readReadingState(content: unknown): ReadingState | undefined {
-  if (typeof content !== 'string' || content === '') return undefined
-  let record: unknown
-  try {
-    record = JSON.parse(content)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(record)) return undefined
+  const record = typeof content === 'string' ? recordOf(content) : undefined
+  if (!record) return undefined
   const richHeight = offsetOf(record.richHeight)
   if (richHeight === undefined) return undefined
   if (record.fontSize === undefined) return { richHeight }
@@ -121,13 +108,8 @@ export function readingStateContent(fontSize: string, richHeight: number | ''): 
 
 /** The colour of a stored common background; undefined when none can be read. */
 export function readBackground(content: unknown): string | undefined {
-  if (typeof content !== 'string' || content === '') return undefined
-  try {
-    const record: unknown = JSON.parse(content)
-    return isRecord(record) && isReaderColour(record.backgroundColor) ? record.backgroundColor : undefined
-  } catch {
-    return undefined
-  }
+  const record = typeof content === 'string' ? recordOf(content) : undefined
+  return record && isReaderColour(record.backgroundColor) ? record.backgroundColor : undefined
 }
 
 export function backgroundContent(backgroundColor: string): string {

@@ -165,6 +165,8 @@ export function useReader(options: ReaderOptions) {
     // A position still waiting to be stored is the earlier item's: it is stored now, as its own.
     flush()
     itemId.value = id
+    // Written for the size in use at once; the restore rewrites them only for a stored size.
+    lineSize.value = readerSize(style.fontSize)
     html.value = itemHtml
     // Not scrolled in yet: the earlier item's position is no position of this one.
     style.richHeight = ''

@@ -16,7 +16,7 @@ async function catalogue(page: Page, user: UserInfo, subject: number) {
 test.describe('e-books tab', () => {
   const course = (page: Page, name: string) => books(page).locator('[data-test="course"]', { hasText: name })
   const chapter = (page: Page, name: string) => books(page).locator('[data-test="chapter"]', { hasText: name })
-  const chapterNames = (page: Page) => books(page).locator('.e-books__chapter-name')
+  const chapterNames = (page: Page) => books(page).locator('.book-chapters__name')
 
   test('catalogue, reader link with encoded values, and the restore when the reader closes', async ({ page, api }) => {
     const user = await signIn(page, { specialty_id: 11 })
@@ -30,14 +30,14 @@ test.describe('e-books tab', () => {
     await expect(b.locator('[data-test="vip-bar"]')).toContainText('免费试看中，开通电子书VIP畅享完整版')
 
     // A chapter without sections never expands.
-    await chapter(page, '附录').locator('.e-books__chapter-head').click()
+    await chapter(page, '附录').locator('.book-chapters__head').click()
     await expect(b.locator('[data-test="entry"]')).toHaveCount(0)
 
     await course(page, '临床医学综合').click()
     await expect(b.locator('.is-active')).toHaveText('临床医学综合')
     await expect(chapterNames(page)).toHaveText(tree.map((c) => c.name))
-    await chapter(page, '第三章').locator('.e-books__chapter-head').click()
-    await chapter(page, '第二章').locator('.e-books__chapter-head').click()
+    await chapter(page, '第三章').locator('.book-chapters__head').click()
+    await chapter(page, '第二章').locator('.book-chapters__head').click()
     await expect(b.locator('[data-test="expanded"]')).toHaveCount(2)
 
     const [ch2, ch3] = [tree[1]!, tree[2]!]
