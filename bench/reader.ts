@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
-import { listenPictureHost } from '../server/picture-host'
+import { listenPictureHost } from '../server/files/picture-host'
 import { systemChromium } from '../tests/system-chromium'
 
 const CATE_ID = 777
