@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectShown, pauseClock, seenTexts, settled, sharesOf, signIn, stored, test, topPage, type UserInfo } from './harness'
+import { expect, expectShown, holdRequests, pauseClock, presetStorage, seenTexts, settled, sharesOf, signIn, stored, test, topPage, type UserInfo } from './harness'
 import { sentRequests, sentTo } from './practice-steps'
 
 const READER = 'pagesA/e-books/detail'
@@ -189,13 +189,17 @@ test('settings: a slider drag keeps the sheet, a swatch stores both and closes; 
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(0)
 })
 
-test('the colour chosen reaches the next load from the server, without the stored settings', async ({ page }) => {
+test('the next visit: the colour chosen comes from the server over the stored settings; the size chosen does not carry over', async ({ page }) => {
   const user = await signIn(page, { specialty_id: 11 })
   const ids = await sections(page, user, 113)
+  await presetStorage(page, { setFormRead: { fontSize: 20, themeMode: '#eff9ff', pageTurning: 1, autoNext: true, autoRemove: true } })
   await storeState(page, user, '/hot_point/browseSetting', 0, '{"backgroundColor":"#dce5c6"}')
+  const background = await holdRequests(page, '**/api/hot_point/browseSetting')
   await open(page, `cate_id=${ids['支气管哮喘']}&subject_id=113&check_id=&title=x`)
+  await expect(text(page)).toHaveCSS('background-color', 'rgb(239, 249, 255)')
+  background.release()
   await expect(text(page)).toHaveCSS('background-color', 'rgb(220, 229, 198)')
-  expect(await stored(page, 'setFormRead')).toBeNull()
+  await expect(text(page)).toHaveCSS('font-size', '18px')
 })
 
 test('in preview: 366 px opens nothing, 367 px the popup 300 ms later and again after a close; its checkout; back with the right, the whole chapter', async ({ page, api }) => {
@@ -275,6 +279,25 @@ test('catalogue: the chapter read is named, another subject\'s chapter loads in 
 
   await reader(page).locator('[data-test=header-back]').click()
   await expect.poll(() => events(page)).toContainEqual({ name: 'bookStatus', payload: { courseCheck: '115', checkId: '12,13' } })
+})
+
+test('a catalogue reply for a subject left meanwhile never shows under the subject chosen', async ({ page }) => {
+  const user = await signIn(page, { specialty_id: 11 })
+  const ids = await sections(page, user, 113)
+  await open(page, `cate_id=${ids['肺炎']}&subject_id=113&check_id=&title=x`)
+  await expect(loadingLayer(page)).toHaveCount(0)
+  await fromBar(page, 'bar-list')
+  await expect(catalogue(page).locator('[data-test=chapter]').first()).toContainText('第一章 呼吸系统')
+  const held = await holdRequests(page, '**/api/cate/index*', (r) => r.url().includes('specialty_id=114'))
+  await catalogue(page).locator('[data-test=subject-tab]', { hasText: '医学人文综合' }).click()
+  await catalogue(page).locator('[data-test=subject-tab]', { hasText: '预防医学' }).click()
+  await expect(catalogue(page).locator('[data-test=chapter]').first()).toContainText('第一章 医学统计学')
+  const late = page.waitForResponse((r) => r.url().includes('specialty_id=114'))
+  held.release()
+  await (await late).finished()
+  await settled(page)
+  await expect(catalogue(page).locator('.is-marked')).toHaveText('预防医学')
+  await expect(catalogue(page).locator('[data-test=chapter]').first()).toContainText('第一章 医学统计学')
 })
 
 test('a search hit: the book\'s first chapter, positions under its section, no subject anywhere', async ({ page, api }) => {
