@@ -4,10 +4,21 @@ import { isTimeZone, processTimeZone } from './time-zone'
 export const DEFAULT_DEMO_MOBILE = '13800000000'
 export const DEFAULT_DEMO_PASSWORD = 'velqora123'
 
+export const DEFAULT_VIP_DEMO_MOBILE = '13800000001'
+export const DEFAULT_VIP_DEMO_PASSWORD = 'velqora123'
+
 export function demoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: string; password: string } {
   return {
     mobile: env.DEMO_MOBILE || DEFAULT_DEMO_MOBILE,
     password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  }
+}
+
+/** The second sample account: set up, with the VIP rights of its speciality. */
+export function vipDemoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: string; password: string } {
+  return {
+    mobile: env.VIP_DEMO_MOBILE || DEFAULT_VIP_DEMO_MOBILE,
+    password: env.VIP_DEMO_PASSWORD || DEFAULT_VIP_DEMO_PASSWORD,
   }
 }
 
@@ -25,6 +36,8 @@ export interface Limits {
   requestTimeoutMs: number
   /** CONNECTION_TIMEOUT_MS: a connection on which nothing moves is closed after this time */
   connectionTimeoutMs: number
+  /** ORDER_PAY_MINUTES: an order not paid within this time closes (paying it again prices it anew) */
+  orderPayMinutes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -35,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   // Above the test switch's longest delay (120 s), so a delayed answer still arrives.
   connectionTimeoutMs: 150_000,
+  orderPayMinutes: 30,
 }
 
 const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -44,6 +58,7 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   signInFailureMinutes: 'SIGN_IN_FAILURE_MINUTES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
+  orderPayMinutes: 'ORDER_PAY_MINUTES',
 }
 
 export interface ListenSettings {
