@@ -124,6 +124,16 @@ export function resultOf(check: string, answer: unknown): AnswerResultValue {
   return check === asText(answer) ? AnswerResult.right : AnswerResult.wrong
 }
 
+/**
+ * Whether the selection shows as right: the server's verdict when the question carries one for this
+ * very selection (its `user_answer`), else the selection against the key.
+ */
+export function shownRight(question: Pick<QuestionReply, 'answer_result' | 'user_answer' | 'answer'> & { check?: string }): boolean {
+  const check = asText(question.check)
+  if (isAnswered(question) && joinSelection(parseSelection(question.user_answer)) === check) return isRight(question)
+  return check === asText(question.answer)
+}
+
 /** Collected: 1, true or "1". */
 export function isCollected(question: Pick<QuestionReply, 'is_collect'>): boolean {
   return isSet(question.is_collect)

@@ -1,14 +1,13 @@
 // The question pager of the daily solving and review pages: the set on three carousel slides, the
-// comments of the question in view (never asked or taken while a slide moves), the VIP right and
-// the marks the page changes.
+// session of the question in view (its first page of comments, never asked or taken while a slide
+// moves; its commits), the VIP right and the marks the page changes.
 import { computed, onBeforeUnmount, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onShow } from '@/platform'
-import { commentList, userGetUserEquity, type CommentItem } from '@/config/apis'
+import { userGetUserEquity, type CommentItem } from '@/config/apis'
 import { isCollected, type Question } from '@/pagesA/components/question'
+import { useQuestionSession, type QuestionSession } from '@/pagesA/components/use-question-session'
 import { useCircularSwiper, type CircularSwiper } from '@/utils/useCircularSwiper'
-import { isRecord, isSet, rowsOf } from '@/utils/values'
-
-const COMMENT_PAGE = { page: 1, page_size: 10, type: 2, last_page: 1 }
+import { isRecord, isSet } from '@/utils/values'
 
 /** The VIP question bank right, asked on every show; no reply counts as none. */
 export function useDailyEquity(relationId: () => string): Ref<boolean> {
@@ -27,11 +26,12 @@ export interface DailyPager {
   current: ComputedRef<Question | undefined>
   swiper: CircularSwiper<Question>
   sliding: Ref<boolean>
+  session: QuestionSession
   comments: Ref<CommentItem[]>
   isEquity: Ref<boolean>
   /** replaces the question with this id by a changed copy */
   patch: (id: Question['id'], changes: Partial<Question>) => void
-  /** a comment load on the next turn of the event loop */
+  /** a load of the first page of comments, on the next turn of the event loop */
   loadComments: () => void
   /** makes a question current, as the answer card does */
   jumpTo: (index: number) => void
@@ -47,7 +47,7 @@ export function useDailyPager(relationId: () => string): DailyPager {
   const currentIndex = ref(-1)
   const current = computed<Question | undefined>(() => list.value[currentIndex.value])
   const sliding = ref(false)
-  const comments = ref<CommentItem[]>([])
+  const session = useQuestionSession(() => current.value, { sliding })
   const isEquity = useDailyEquity(relationId)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -60,18 +60,8 @@ export function useDailyPager(relationId: () => string): DailyPager {
   }
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
-  function loadComments() {
-    later(async () => {
-      if (sliding.value) return
-      const q = current.value
-      if (!q) return
-      const asked = String(q.id)
-      const reply = await commentList({ ...COMMENT_PAGE, association_id: q.id })
-      // A slide started meanwhile, or another question is in view: the reply is of no use.
-      if (sliding.value || String(current.value?.id) !== asked || !isRecord(reply)) return
-      comments.value = rowsOf<CommentItem>(reply.data)
-    }, 0)
-  }
+  // Only the first page is ever asked here.
+  const loadComments = () => void session.reload()
 
   const swiper = useCircularSwiper<Question>({
     getList: () => list.value,
@@ -96,13 +86,13 @@ export function useDailyPager(relationId: () => string): DailyPager {
     current,
     swiper,
     sliding,
-    comments,
+    session,
+    comments: session.comments,
     isEquity,
     patch,
     loadComments,
     jumpTo(index) {
       if (index === currentIndex.value || !list.value[index]) return
-      comments.value = []
       currentIndex.value = index
       loadComments()
     },

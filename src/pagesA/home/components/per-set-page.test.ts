@@ -53,7 +53,8 @@ async function open(path: SetPagePath, query: Record<string, string>, list: { do
   apis.calls = []
   apis.replies = {
     questionIndex: { doQuestionData: list.done ?? [], toDoQuestionData: { data: list.todo ?? [], curr_index: 0 } },
-    questionSingleCommit: { answer_result: 1 },
+    // judged from the key, as the server does
+    questionSingleCommit: (p: { user_answer: string }) => ({ user_answer: p.user_answer, answer_result: p.user_answer === 'A' ? 1 : 2 }),
     shareConfig: { title: 't', image: 'i', desc: 'd' },
     userGetUserEquity: rights,
     commentList: (p: { association_id: number }) => ({ data: [{ id: p.association_id, content: `评论${p.association_id}` }], last_page: 1 }),
