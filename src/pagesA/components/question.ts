@@ -114,6 +114,16 @@ export function isAnswered(question: Pick<QuestionReply, 'answer_result'>): bool
   return isSet(question.answer_result)
 }
 
+/** An open question that is not single choice: it waits for the confirm button. */
+export function awaitsConfirm(question: Pick<QuestionReply, 'answer_result' | 'option_type'>): boolean {
+  return !isAnswered(question) && !isCodeOf(question.option_type, OptionType.single)
+}
+
+/** A multiple-choice question needs a choice before it is sent; an indefinite one goes even without. */
+export function needsChoice(question: Pick<Question, 'option_type' | 'check'>): boolean {
+  return isCodeOf(question.option_type, OptionType.multiple) && question.check === ''
+}
+
 /** The last answer was right (`answer_result` 1, number or text). */
 export function isRight(question: Pick<QuestionReply, 'answer_result'>): boolean {
   return isCodeOf(question.answer_result, AnswerResult.right)

@@ -2,12 +2,13 @@
 // session of the question in view (its first page of comments, never asked or taken while a slide
 // moves; its commits), the VIP right and the marks the page changes.
 import { computed, onBeforeUnmount, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onShow } from '@/platform'
-import { userGetUserEquity, type CommentItem } from '@/config/apis'
-import { isCollected, type Question } from '@/pagesA/components/question'
+import { onShow, showToast } from '@/platform'
+import { questionSingleCommitEveryDay, userGetUserEquity, type CommentItem } from '@/config/apis'
+import { isAnswered, isCodeOf, isCollected, needsChoice, OptionType, type Question } from '@/pagesA/components/question'
 import { useQuestionSession, type QuestionSession } from '@/pagesA/components/use-question-session'
 import { useCircularSwiper, type CircularSwiper } from '@/utils/useCircularSwiper'
 import { isRecord, isSet } from '@/utils/values'
+import { dailySubmission } from './daily-practice'
 
 /** The VIP question bank right, asked on every show; no reply counts as none. */
 export function useDailyEquity(relationId: () => string): Ref<boolean> {
@@ -31,6 +32,13 @@ export interface DailyPager {
   isEquity: Ref<boolean>
   /** replaces the question with this id by a changed copy */
   patch: (id: Question['id'], changes: Partial<Question>) => void
+  /**
+   * A tap on the question in view: the selection is kept unless the question is answered or its
+   * commit is on its way; true when it is single choice, to be sent at once.
+   */
+  select: (letters: string) => boolean
+  /** Sends the answer of the question in view; its index when the server took it and it is still in view. */
+  commit: (setId: number) => Promise<number | undefined>
   /** a load of the first page of comments, on the next turn of the event loop */
   loadComments: () => void
   /** makes a question current, as the answer card does */
@@ -80,6 +88,27 @@ export function useDailyPager(relationId: () => string): DailyPager {
     triggerRef(list)
   }
 
+  function select(letters: string): boolean {
+    const q = current.value
+    // One commit on its way per question: a tap on another question meanwhile goes out on its own.
+    if (!q || isAnswered(q) || session.isSending(q)) return false
+    patch(q.id, { check: letters })
+    return isCodeOf(q.option_type, OptionType.single)
+  }
+
+  async function commit(setId: number): Promise<number | undefined> {
+    const index = currentIndex.value
+    const q = list.value[index]
+    if (!q) return undefined
+    if (needsChoice(q)) {
+      showToast({ title: '您未选择答案，请选择答案后提交', icon: 'none' })
+      return undefined
+    }
+    const verdict = await session.commit(q, dailySubmission(q, setId), (body) => questionSingleCommitEveryDay({ ...body }))
+    // Lost: it stays on its question with its choice. Moved on meanwhile: the view is the user's.
+    return verdict?.inView && currentIndex.value === index ? index : undefined
+  }
+
   return {
     list,
     currentIndex,
@@ -90,6 +119,8 @@ export function useDailyPager(relationId: () => string): DailyPager {
     comments: session.comments,
     isEquity,
     patch,
+    select,
+    commit,
     loadComments,
     jumpTo(index) {
       if (index === currentIndex.value || !list.value[index]) return

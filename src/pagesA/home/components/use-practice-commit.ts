@@ -4,10 +4,10 @@
 import { triggerRef, type Ref, type ShallowRef } from 'vue'
 import { answerLogSetCache, questionSingleCommit } from '@/config/apis'
 import { showToast } from '@/platform'
-import { isAnswered, isCodeOf, OptionType, type Question } from '@/pagesA/components/question'
+import { isAnswered, isCodeOf, needsChoice, OptionType, type Question } from '@/pagesA/components/question'
 import type { SetForm } from '@/pagesA/components/set-form'
 import type { QuestionSession } from '@/pagesA/components/use-question-session'
-import { needsChoice, resumePosition, submissionFor, type EntryKind, type PageQuery } from './practice'
+import { resumePosition, submissionFor, type EntryKind, type PageQuery } from './practice'
 
 /** Replaces the question with this id in a list by a changed copy (looked for at `at` first). */
 export function patchQuestion(list: ShallowRef<Question[]>, id: Question['id'], changes: Partial<Question>, at?: number): void {
