@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
-import { ok } from './envelope'
-import { encodePng } from './png'
-import { makeServer, multipartBody, signedIn } from './test-helpers'
+import { ok } from './core/envelope'
+import { encodePng } from './files/png'
+import { makeServer, multipartBody, signedIn } from './core/test-helpers'
 
 let app: FastifyInstance
 let dataDir: string

@@ -3,17 +3,18 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import './context'
-import type { ServerContext } from './context'
-import { openDatabase } from './db'
-import { ApiError, fail } from './envelope'
-import { registerAppFiles } from './app-files'
-import { registerFiles } from './files'
-import { UPLOAD_LIMITS } from './routes/common'
-import { registerApi } from './routes/registry'
-import { DEFAULT_LIMITS, type Limits } from './settings'
+import './core/context'
+import type { ServerContext } from './core/context'
+import { openDatabase } from './core/db'
+import { ApiError, fail } from './core/envelope'
+import { registerAppFiles } from './files/app-files'
+import { registerFiles } from './files/files'
+import { UPLOAD_LIMITS } from './files/routes/common'
+import { registerApi, SCHEMA, seeders } from './registry'
+import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
-import { ensureUpdateKeys } from './update-keys'
+import { ensureUpdateKeys } from './core/update-keys'
+import { isTimeZone, processTimeZone } from './core/time-zone'
 
 export interface BuildOptions {
   dataDir: string
@@ -28,6 +29,8 @@ export interface BuildOptions {
   /** The image host's address; without it, pictures are named under the public address (or a picture host's, once it listens). */
   pictureUrl?: string
   limits?: Partial<Limits>
+  /** The zone whose calendar days are counted; the process's own unless given. */
+  timeZone?: string
 }
 
 /** Headers every reply carries: no type guessing, no framing by other sites. */
@@ -50,13 +53,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const timeZone = opts.timeZone ?? processTimeZone()
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
-    db: openDatabase(dataDir),
+    db: openDatabase(dataDir, SCHEMA, seeders),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
     limits,
+    timeZone,
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeServer, signedIn } from './test-helpers'
+import { makeServer, signedIn } from './core/test-helpers'
 
 describe('test switch off', () => {
   let app: FastifyInstance

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from './context'
-import { issueToken } from './auth'
-import { fail, fields, ok, origin } from './envelope'
-import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './users'
-import { resetVersionRecord, setVersionRecord } from './version-record'
-import { registerEquityTestControl } from './equity'
+import type { ServerContext } from './core/context'
+import { issueToken } from './accounts/auth'
+import { fail, fields, ok, origin } from './core/envelope'
+import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './accounts/users'
+import { resetVersionRecord, setVersionRecord } from './home/version-record'
+import { registerEquityTestControl } from './orders/equity'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any
@@ -141,4 +141,12 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
 
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))
   registerEquityTestControl(app, ctx)
+
+  // The keys of questions by id, for tests that answer rightly where the app is given no key.
+  app.post('/__test/keys', async (req, reply) => {
+    const ids = fields(req).ids
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return reply.code(400).send(fail('ids must be whole numbers'))
+    const key = ctx.db.prepare('SELECT answer FROM questions WHERE id = ?')
+    return ok(Object.fromEntries(ids.map((id: number) => [id, (key.get(id) as { answer: string } | undefined)?.answer ?? ''])))
+  })
 }

@@ -42,7 +42,9 @@ const answered = (id: number, result: 1 | 2, extra: Partial<QuestionFixture> = {
   question(id, { user_answer: result === 1 ? 'A' : 'B', answer_result: result, ...extra })
 
 test('a new set drawn by the server and answered to the end: the report replaces the solving page', async ({ page }) => {
-  await signIn(page, { specialty_id: 11, preference: 2 })
+  const user = await signIn(page, { specialty_id: 11, preference: 2 })
+  // Without the VIP bank a day holds five free answers; a credited share makes room for the whole set.
+  await page.request.post('/api/call_back/everyDayShare', { headers: { token: user.token }, data: {} })
   await page.goto(HOME)
   await expect(top(page).locator('[data-test=no-history]')).toContainText('暂无做题数据')
   await expect(top(page).locator('[data-test=day-digit]')).toHaveText(['0', '0', '0'])

@@ -140,8 +140,9 @@ test('a result after a real hand-in: the server figures, the parts, and the revi
   const press = (label: string) => exam.locator('[data-test=exam-dialog-button]', { hasText: label }).first().click()
   await press('知道了')
   await press('知道了')
-  // the first question answered with its key
-  const key = data.toDoQuestions[0].answer as string
+  // the first question answered with its key, which the open paper does not carry
+  expect(data.toDoQuestions[0].answer).toBe('')
+  const key = (await api.keys([data.toDoQuestions[0].id]))[data.toDoQuestions[0].id]!
   await exam.locator('.carousel__slide.is-current [data-test=option]', { hasText: new RegExp(`^${key}`) }).click()
   await page.clock.runFor(1000)
   await exam.locator('[data-test=exam-submit]').click()
@@ -273,13 +274,14 @@ test('the exam record: rows whole and in server order, a multiple-choice row kee
 })
 
 /** A paper of `subject` handed in through the server, its first `right` questions answered with the key. */
-async function handedIn(request: APIRequestContext, token: string, subject: number, right = 0): Promise<number> {
+async function handedIn(request: APIRequestContext, api: TestSwitch, token: string, subject: number, right = 0): Promise<number> {
   const headers = { token }
   const paper = (await (await request.post('/api/allot_log/add', { headers, data: { type: 2, specialty_ids: [String(subject)] } })).json()).data
-  const entries = paper.toDoQuestions.map((q: { id: number; answer: string }, i: number) => ({
+  const keys = await api.keys(paper.toDoQuestions.map((q: { id: number }) => q.id))
+  const entries = paper.toDoQuestions.map((q: { id: number }, i: number) => ({
     allot_id: paper.allot_id,
     question_bank_sub_id: q.id,
-    user_answer: i < right ? q.answer : '',
+    user_answer: i < right ? keys[q.id] : '',
   }))
   await request.post('/api/answer_log/commit', { headers, data: { data: JSON.stringify(entries) } })
   return paper.allot_id
@@ -289,7 +291,7 @@ test('the exam record after real hand-ins, asked again when shown again', async 
   const user = await candidate(page, api)
   await page.goto('/#/pagesA/home/examRecord')
   await expect(byTest(page, 'record-empty')).toBeVisible()
-  const first = await handedIn(request, user.token, 115, 1)
+  const first = await handedIn(request, api, user.token, 115, 1)
   // the record as the only page leads home; opened again it asks again
   await top(page).locator('[data-test=header-back]').click()
   await expect(page).toHaveURL(/pages\/tabbar\/home/)
@@ -300,7 +302,7 @@ test('the exam record after real hand-ins, asked again when shown again', async 
   await byTest(page, 'record-row').click()
   await expectHash(page, `#/pagesA/home/submission-successful?id=${first}`)
 
-  const second = await handedIn(request, user.token, 112)
+  const second = await handedIn(request, api, user.token, 112)
   await page.goBack()
   await expect(byTest(page, 'record-row')).toHaveCount(2)
   await expect(byTest(page, 'record-name')).toHaveText(['基础医学综合', '预防医学'])
@@ -431,7 +433,7 @@ test('the review shares the launch page with the share id and the code; another 
   await recordTexts(page)
   const owner = await api.session({ specialty_id: 11, nickname: '卷主' })
   await api.equity(owner.id, 1, 11)
-  const allotId = await handedIn(request, owner.token, 115)
+  const allotId = await handedIn(request, api, owner.token, 115)
 
   const viewer = await candidate(page, api, { nickname: '别人' })
   // the shared result is readable, with the owner's name

@@ -4,8 +4,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
-import { listenPictureHost, type PictureHost } from '../../server/picture-host'
-import type { PublicUser } from '../../server/users'
+import { listenPictureHost, type PictureHost } from '../../server/files/picture-host'
+import type { PublicUser } from '../../server/accounts/users'
+import { TEST_TIME_ZONE } from '../time-zone'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
 const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
@@ -86,6 +87,11 @@ export class TestSwitch {
   async equity(user_id: number, type: number, relation_id: number, days = 30): Promise<void> {
     await data(await this.request.post('/__test/equity', { data: { user_id, type, relation_id, days } }))
   }
+
+  /** The keys of questions by id, as the bank holds them (an open mock paper carries none). */
+  async keys(ids: Array<number | string>): Promise<Record<string, string>> {
+    return data(await this.request.post('/__test/keys', { data: { ids: ids.map(Number) } }))
+  }
 }
 
 let serverUrl: string | undefined
@@ -103,7 +109,7 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
       try {
         // Tests sign in with wrong passwords on purpose, over and over: the failure limits stay out of the way.
         const limits = { signInFailuresPerNumber: 1000, signInFailuresPerAddress: 1000 }
-        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits })
+        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits, timeZone: TEST_TIME_ZONE })
         await app.listen({ port: 0, host: '127.0.0.1' })
         const { port } = app.server.address() as { port: number }
         serverUrl = `http://127.0.0.1:${port}`

@@ -1,0 +1,15 @@
+import type { Domain } from '../core/domain'
+import { USER_SCHEMA } from './users'
+import { WECHAT_SCHEMA } from './wechat'
+import { USER_GENDER_SCHEMA, userGenderSeeder } from './user-gender'
+import { demoUserSeeder, sampleUsersSeeder } from './user-seed'
+import user from './routes/user'
+import wechat from './routes/wechat'
+
+/** Accounts and sign-in: users, sessions, WeChat identities, the profile. */
+export const accounts: Domain = {
+  name: 'accounts',
+  tables: [...USER_SCHEMA, ...WECHAT_SCHEMA, ...USER_GENDER_SCHEMA],
+  seeders: [demoUserSeeder, sampleUsersSeeder, userGenderSeeder],
+  routes: [user, wechat],
+}

@@ -1,0 +1,24 @@
+import type Database from 'better-sqlite3'
+
+/**
+ * Sample data of our own. Each seeder runs once per database (its name is recorded in `meta`),
+ * so a seeder added later also fills an existing data folder. A domain lists its seeders in its
+ * domain.ts; they run in the order of server/registry.ts.
+ */
+export interface Seeder {
+  name: string
+  run(db: Database.Database): void
+}
+
+export function runSeeds(db: Database.Database, seeders: readonly Seeder[]): void {
+  const done = db.prepare('SELECT 1 FROM meta WHERE key = ?')
+  const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
+  for (const seeder of seeders) {
+    const key = `seed:${seeder.name}`
+    if (done.get(key)) continue
+    db.transaction(() => {
+      seeder.run(db)
+      mark.run(key, String(Date.now()))
+    })()
+  }
+}

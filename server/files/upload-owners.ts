@@ -1,0 +1,55 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../core/context'
+import { optionalUser } from '../accounts/auth'
+import { URL } from 'node:url'
+import { origin } from '../core/envelope'
+
+// Who uploaded which picture, so that a report can name only pictures of its own sender. Noted
+// from the upload's reply, which leaves the upload route itself as it is.
+
+export const UPLOAD_OWNER_SCHEMA: string[] = [
+  `CREATE TABLE IF NOT EXISTS upload_owners (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  )`,
+]
+
+const UPLOAD_PATH = /^\/files\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/** The URL parsed when it is one of this server's (reached at `base`, "scheme://host"), without query or fragment. */
+export function ownUrl(url: string, base: string): URL | undefined {
+  try {
+    const parsed = new URL(url)
+    return parsed.origin === new URL(base).origin && parsed.search === '' && parsed.hash === '' ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The stored name of an upload URL of this server, or undefined. */
+export function uploadName(url: string, base: string): string | undefined {
+  const parsed = ownUrl(url, base)
+  return parsed && UPLOAD_PATH.exec(parsed.pathname)?.[1]
+}
+
+export function uploadedBy(db: Database.Database, name: string): number | undefined {
+  return (db.prepare('SELECT user_id FROM upload_owners WHERE name = ?').get(name) as { user_id: number } | undefined)?.user_id
+}
+
+export function registerUploadOwners(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.routeOptions.url !== '/api/common/upload' || reply.statusCode !== 200 || typeof payload !== 'string') return payload
+    const user = optionalUser(req)
+    let url: unknown
+    try {
+      url = (JSON.parse(payload) as { data?: { url?: unknown } }).data?.url
+    } catch {
+      return payload
+    }
+    const name = typeof url === 'string' ? uploadName(url, origin(req)) : undefined
+    if (user && name) ctx.db.prepare('INSERT OR IGNORE INTO upload_owners (name, user_id, created_at) VALUES (?, ?, ?)').run(name, user.id, Date.now())
+    return payload
+  })
+}

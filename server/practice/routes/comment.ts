@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../core/context'
+import { requireUser } from '../../accounts/auth'
+import { fail, fields, ok, origin } from '../../core/envelope'
+import { wholeNumber } from '../../core/values'
+import { findQuestion } from '../question-bank'
+import { COMMENT_TYPES, commentPage } from '../question-talk'
+import { creditTask } from '../../promotion/routes/call_back'
+import { registerRecordLists } from '../../records/routes/record-lists'
+
+const CONTENT_MAX = 500
+const COMMENT_GOLD = 10
+
+export default async function (app: FastifyInstance, ctx: ServerContext) {
+  registerRecordLists(app, ctx, 'comment')
+  const db = ctx.db
+
+  // Comments under a question (type 2): users' comments and published notes, then the sample ones.
+  app.post('/comment/list', async (req) => {
+    const user = requireUser(req)
+    const input = fields(req)
+    const question = wholeNumber(input.association_id)
+    if (wholeNumber(input.type ?? 2) !== 2 || question === undefined) return fail('参数错误')
+    if (!findQuestion(db, question)) return fail('题目不存在')
+    const { items, total, page, lastPage } = commentPage(db, user.id, question, input, origin(req))
+    return ok({ data: items, total, current_page: page, last_page: lastPage })
+  })
+
+  // A comment (2), a note published as a comment (0) or a private note (1) on a question.
+  app.post('/comment/save', async (req) => {
+    const user = requireUser(req)
+    const input = fields(req)
+    const type = wholeNumber(input.type)
+    const question = wholeNumber(input.association_id)
+    const content = input.content
+    if (type === undefined || !(COMMENT_TYPES as readonly number[]).includes(type) || question === undefined) return fail('参数错误')
+    if (typeof content !== 'string' || content === '') return fail('请填写内容')
+    if (content.length > CONTENT_MAX) return fail(`内容不能超过${CONTENT_MAX}字`)
+    if (!findQuestion(db, question)) return fail('题目不存在')
+    const id = Number(
+      db
+        .prepare('INSERT INTO question_comments (user_id, question_id, type, content, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(user.id, question, type, content, Date.now()).lastInsertRowid,
+    )
+    // Only what others can read earns the daily comment task.
+    if (type !== 1) creditTask(db, user.id, 'question_comment', { gold: COMMENT_GOLD, popupKey: 'question_comment' })
+    return ok({ id })
+  })
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../../core/context'
+import { requireUser } from '../../accounts/auth'
+import { fail, fields, ok } from '../../core/envelope'
+import { wholeNumber } from '../../core/values'
+import { toggleLike } from '../question-talk'
+
+/** The like toggle of users' comments (/likes/save) or of the server's sample ones. */
+export function likeRoute(isVirtual: boolean) {
+  return async (req: FastifyRequest) => {
+    const user = requireUser(req)
+    const id = wholeNumber(fields(req).comment_id)
+    const result = id === undefined ? undefined : toggleLike(req.server.ctx.db, user.id, id, isVirtual)
+    return result ? ok(result) : fail('评论不存在')
+  }
+}
+
+export default async function (app: FastifyInstance, _ctx: ServerContext) {
+  app.post('/likes/save', likeRoute(false))
+}
