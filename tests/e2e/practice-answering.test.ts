@@ -124,6 +124,17 @@ test.describe('the result shown is the server\'s verdict', () => {
   }
 })
 
+test('a question that came without its key shows the key and analysis of the commit reply', async ({ page, api }) => {
+  await setUp(page, api, { todo: [question(1, { answer: '', analysis: '' }), question(2)] })
+  await api.override({ path: '/question/singleCommit', body: ok({ user_answer: 'A', answer_result: 2, answer: 'B', analysis: '<p>服务器的解析</p>', analysis_image: '' }) })
+  await openPractice(page, 'fn=1&type=1&id=31')
+  await option(page, 'A').click()
+  await expect(inView(page).locator('[data-test=right-answer]')).toHaveText('B')
+  await expect(inView(page).locator('[data-test=answer-key]')).toContainText('服务器的解析')
+  await expect(option(page, 'B')).toHaveAttribute('data-mark', 'correct')
+  await expect(option(page, 'A')).toHaveAttribute('data-mark', 'wrong')
+})
+
 test('one commit on its way per question: a second tap on it is refused, a tap on the next question goes out at once', async ({ page, api }) => {
   await setUp(page, api, { todo: questionSet(3) })
   const held = await holdRequests(page, '**/api/question/singleCommit')

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 
 vi.mock('@/config/apis', () => ({ commentList: vi.fn(async () => undefined) }))
 
-import { commitTaken, useQuestionSession, verdictOf } from './use-question-session'
+import { commitTaken, keyOf, useQuestionSession, verdictOf } from './use-question-session'
 import type { Question } from './question'
 
 const q = (id: number): Question => ({ id, options: [], check: 'A', answer: 'A', option_type: 1 })
@@ -34,6 +34,14 @@ describe('the commit outcome', () => {
   ] as const)('%j after the page judged %d is %d', (reply, own, verdict) => {
     expect(verdictOf(reply, own)).toBe(verdict)
   })
+
+  it.each([
+    [{ answer_result: 1, answer: 'A,C', analysis: '<p>解析</p>', analysis_image: 'a.png' }, { answer: 'A,C', analysis: '<p>解析</p>', analysis_image: 'a.png' }],
+    [{ answer_result: 1, answer: '', analysis: 3 }, {}],
+    [true, {}],
+  ] as const)('the key and analysis of %j', (reply, key) => {
+    expect(keyOf(reply)).toEqual(key)
+  })
 })
 
 describe('commits of a question session', () => {
@@ -50,8 +58,8 @@ describe('commits of a question session', () => {
     expect([s.isSending(q(1)), s.isSending(q(2))]).toEqual([true, true])
     calls[1]!.answer({ answer_result: 2 })
     calls[0]!.answer({ answer_result: 1 })
-    expect(await second).toEqual({ user_answer: 'A', answer_result: 2, inView: true })
-    expect(await first).toEqual({ user_answer: 'A', answer_result: 1, inView: false })
+    expect(await second).toEqual({ user_answer: 'A', answer_result: 2, key: {}, inView: true })
+    expect(await first).toEqual({ user_answer: 'A', answer_result: 1, key: {}, inView: false })
     expect([s.isSending(q(1)), s.isSending(q(2))]).toEqual([false, false])
   })
 

@@ -1,6 +1,7 @@
 // What every question page holds for the question in view: its comments (emptied on every move,
 // late replies dropped), and the commits: one on its way per question, taps on that question held
-// off meanwhile, each ending in the server's verdict rather than the page's own guess.
+// off meanwhile, each ending in the server's verdict (with the key it now shows) rather than the
+// page's own guess.
 import { ref } from 'vue'
 import { isRecord } from '@/utils/values'
 import type { AnswerResultValue, Question } from './question'
@@ -15,9 +16,24 @@ export function verdictOf(reply: unknown, own: AnswerResultValue): AnswerResultV
   return r === 1 || r === '1' ? 1 : r === 2 || r === '2' ? 2 : own
 }
 
+export type AnswerKey = Partial<Pick<Question, 'answer' | 'analysis' | 'analysis_image'>>
+
+/** The key and analysis a commit's reply carries, now that the question is answered. */
+export function keyOf(reply: unknown): AnswerKey {
+  if (!isRecord(reply)) return {}
+  const key: AnswerKey = {}
+  for (const field of ['answer', 'analysis', 'analysis_image'] as const) {
+    const value = reply[field]
+    if (typeof value === 'string' && value !== '') key[field] = value
+  }
+  return key
+}
+
 export interface Verdict {
   answer_result: AnswerResultValue
   user_answer: string
+  /** the key and analysis of the reply, for a question that came without them */
+  key: AnswerKey
   /** the answered question is still the one in view */
   inView: boolean
 }
@@ -44,7 +60,12 @@ export function useQuestionSession(inView: () => Question | undefined, options: 
     sending.value.delete(key)
     // Not taken: the request layer has said why; the question stays open with its choice.
     if (!commitTaken(reply)) return undefined
-    return { answer_result: verdictOf(reply, body.answer_result), user_answer: body.user_answer, inView: String(inView()?.id) === key }
+    return {
+      answer_result: verdictOf(reply, body.answer_result),
+      user_answer: body.user_answer,
+      key: keyOf(reply),
+      inView: String(inView()?.id) === key,
+    }
   }
 
   return { ...talk, inView, isSending, commit }

@@ -154,7 +154,7 @@ export function usePerSet(page: SetPage) {
     // Not taken: the question stays open with its choice and the confirm button.
     if (!verdict) return undefined
     const at = list.value.findIndex((item) => String(item.id) === key)
-    if (at >= 0) patchCurrent(at, { user_answer: verdict.user_answer, answer_result: verdict.answer_result })
+    if (at >= 0) patchCurrent(at, { ...verdict.key, user_answer: verdict.user_answer, answer_result: verdict.answer_result })
     // The user has moved on meanwhile: the answer is kept, the view is theirs.
     return at === n.value - 1 ? { at: at + 1, right: verdict.answer_result === 1 } : undefined
   }

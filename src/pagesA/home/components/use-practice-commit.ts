@@ -60,7 +60,7 @@ export function usePracticeCommit(o: {
     if (!verdict) return
     const position = resumePosition(o.kind.value, o.pageQuery.value, index)
     if (position) void answerLogSetCache(position)
-    const result = { check: q.check, user_answer: verdict.user_answer, answer_result: verdict.answer_result }
+    const result = { ...verdict.key, check: q.check, user_answer: verdict.user_answer, answer_result: verdict.answer_result }
     if (o.tabCheck.value === 1) patchQuestion(o.shownList, q.id, result, index)
     patchQuestion(o.answerList, q.id, result, index)
     o.committed({ index, right: verdict.answer_result === 1, stillInView: verdict.inView && o.currentIndex.value === index })

@@ -39,8 +39,7 @@ export function useRecordQuestion({ current, settings, moveOn }: RecordQuestionO
     const verdict = await session.commit(q, commitBody(q), (body) => questionSingleCommit({ ...body }))
     // Not taken: the question stays open with its choice and the confirm button.
     if (!verdict) return
-    q.user_answer = verdict.user_answer
-    q.answer_result = verdict.answer_result
+    Object.assign(q, verdict.key, { user_answer: verdict.user_answer, answer_result: verdict.answer_result })
     if (!verdict.inView) return
     if (settings.value.autoNext && verdict.answer_result === 1 && moveOn?.()) return
     reviewing.value = true
