@@ -2,7 +2,7 @@ import type { Domain } from '../core/domain'
 import { USER_SCHEMA } from './users'
 import { WECHAT_SCHEMA } from './wechat'
 import { USER_GENDER_SCHEMA, userGenderSeeder } from './user-gender'
-import { demoUserSeeder, sampleUsersSeeder } from './user-seed'
+import { demoUserSeeder, sampleUsersSeeder, vipDemoUserSeeder } from './user-seed'
 import user from './routes/user'
 import wechat from './routes/wechat'
 
@@ -10,6 +10,6 @@ import wechat from './routes/wechat'
 export const accounts: Domain = {
   name: 'accounts',
   tables: [...USER_SCHEMA, ...WECHAT_SCHEMA, ...USER_GENDER_SCHEMA],
-  seeders: [demoUserSeeder, sampleUsersSeeder, userGenderSeeder],
+  seeders: [demoUserSeeder, sampleUsersSeeder, userGenderSeeder, vipDemoUserSeeder],
   routes: [user, wechat],
 }

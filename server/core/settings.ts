@@ -4,10 +4,21 @@ import { isTimeZone, processTimeZone } from './time-zone'
 export const DEFAULT_DEMO_MOBILE = '13800000000'
 export const DEFAULT_DEMO_PASSWORD = 'velqora123'
 
+export const DEFAULT_VIP_DEMO_MOBILE = '13800000001'
+export const DEFAULT_VIP_DEMO_PASSWORD = 'velqora123'
+
 export function demoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: string; password: string } {
   return {
     mobile: env.DEMO_MOBILE || DEFAULT_DEMO_MOBILE,
     password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  }
+}
+
+/** The second sample account: set up, with the VIP rights of its speciality. */
+export function vipDemoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: string; password: string } {
+  return {
+    mobile: env.VIP_DEMO_MOBILE || DEFAULT_VIP_DEMO_MOBILE,
+    password: env.VIP_DEMO_PASSWORD || DEFAULT_VIP_DEMO_PASSWORD,
   }
 }
 

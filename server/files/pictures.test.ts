@@ -1,8 +1,24 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { drawPicture, PictureStore, picturePath } from './pictures'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { drawingFor, drawPicture, PictureStore, picturePath } from './pictures'
 import { makeServer } from '../core/test-helpers'
+
+const SRC = join(import.meta.dirname, '../../src')
+
+/** Every picture path the app's code names in quotes; packaged files (/static/) are the build's. */
+function picturePathsOfTheApp(): Map<string, string> {
+  const named = new Map<string, string>()
+  const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+  for (const file of files) {
+    for (const [, path] of readFileSync(join(SRC, file), 'utf8').matchAll(/['"](\/[\w./-]+\.(?:png|jpe?g|gif|webp|svg))['"]/g)) {
+      if (!path!.startsWith('/static/') && !named.has(path!)) named.set(path!, file)
+    }
+  }
+  return named
+}
 
 const attr = (svg: string, name: string) => Number(new RegExp(`^<svg[^>]* ${name}="(\\d+)"`).exec(svg)?.[1])
 const body = (svg: string) => svg.replace(/<title>.*?<\/title>/, '')
@@ -43,6 +59,37 @@ describe('drawings', () => {
     ['/rank/avatar-1.png', '协'],
   ])('%s carries its own title (%s)', (path, text) => {
     expect(words(drawPicture(path))).toContain(text)
+  })
+
+  it('every picture path the app names has a drawing', () => {
+    const named = picturePathsOfTheApp()
+    expect(named.size).toBeGreaterThan(70)
+    const missing = [...named].filter(([path]) => !drawingFor(path)).map(([path, file]) => `${path} (${file})`)
+    expect(missing).toEqual([])
+  })
+
+  it.each([
+    ['like and no like', ['/home/like.png', '/home/no-like.png']],
+    ['smile and frown', ['/home/smile.png', '/home/frown.png']],
+    ['the answer-card marks', ['red', 'blue', 'green', 'grey'].map((c) => `/home/answer-card-icon-${c}.png`)],
+    ['the practice header, the card and the clock', ['/home/settings.png', '/home/question-card.png', '/home/clock.png']],
+  ])('%s are told apart', (_name, paths) => {
+    expect(new Set(paths.map((p) => body(drawPicture(p)))).size).toBe(paths.length)
+  })
+
+  it.each([
+    ['/home/open-vip-popup-bg.png', 610, 980],
+    ['/home/admission-ticket-avatar.png', 180, 220],
+    ['/home/vip-icon-small.png', 56, 28],
+    ['/home/no-subject.png', 320, 240],
+  ])('%s fills its box: %i x %i', (path, width, height) => {
+    const svg = drawPicture(path)
+    expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual([width, height])
+    expect(svg).not.toContain('#EEEEEE')
+  })
+
+  it('backgrounds carry no words over which the page writes', () => {
+    for (const path of ['/home/open-vip-popup-bg.png', '/my/report_bg.png', '/home/daily-practice-card-bg.png']) expect(words(drawPicture(path))).toBe('')
   })
 
   it('a path without a drawing is a grey frame showing its file name', () => {

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/config/keys'
-import { asText, isRecord, toId } from '@/utils/values'
+import { asText, isRecord, toId, wholeNumber } from '@/utils/values'
 
 export interface AnswerTotalsLike {
   today_answer_count?: number | string
@@ -14,8 +14,12 @@ export interface AnswerTotalsLike {
  */
 export function mergeProfile(record: UserInfo, reply: unknown): UserInfo {
   if (!isRecord(reply)) return record
-  const { token: _ignored, ...fields } = reply
-  return { ...record, ...fields }
+  const { token: _ignored, specialty_id: specialty, ...fields } = reply
+  const merged: UserInfo = { ...record, ...fields }
+  // The speciality is read as an id; a value that is no id leaves the stored one.
+  const id = wholeNumber(specialty)
+  if (id !== undefined) merged.specialty_id = id
+  return merged
 }
 
 /** The three study cells; empty texts until the totals arrive. */
