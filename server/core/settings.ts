@@ -36,6 +36,8 @@ export interface Limits {
   requestTimeoutMs: number
   /** CONNECTION_TIMEOUT_MS: a connection on which nothing moves is closed after this time */
   connectionTimeoutMs: number
+  /** ORDER_PAY_MINUTES: an order not paid within this time closes (paying it again prices it anew) */
+  orderPayMinutes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -46,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   // Above the test switch's longest delay (120 s), so a delayed answer still arrives.
   connectionTimeoutMs: 150_000,
+  orderPayMinutes: 30,
 }
 
 const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -55,6 +58,7 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   signInFailureMinutes: 'SIGN_IN_FAILURE_MINUTES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
+  orderPayMinutes: 'ORDER_PAY_MINUTES',
 }
 
 export interface ListenSettings {

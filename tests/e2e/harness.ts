@@ -233,6 +233,25 @@ export function sharesOf(page: Page): Promise<ShareRecord[]> {
   return page.evaluate(() => (window as unknown as { __device: { log: { shares: ShareRecord[] } } }).__device.log.shares)
 }
 
+/** One payment the stand-in phone was asked for, and how it ended. */
+export interface PaymentRecord {
+  provider: string
+  orderInfo: unknown
+  outcome: 'paid' | 'cancelled' | 'failed'
+}
+
+/** The payments the stand-in phone was asked for, in order. */
+export function paymentsOf(page: Page): Promise<PaymentRecord[]> {
+  return page.evaluate(() => (window as unknown as { __device: { log: { payments: PaymentRecord[] } } }).__device.log.payments)
+}
+
+/** How the next payment ends: paid (the sandbox provider confirms it to the server), cancelled or failed. */
+export async function setNextPayment(page: Page, outcome: PaymentRecord['outcome']): Promise<void> {
+  await page.evaluate((o) => {
+    ;(window as unknown as { __device: { nextPayment: string } }).__device.nextPayment = o
+  }, outcome)
+}
+
 /**
  * Waits until `text` has been on screen. Toasts stand for under a second: on a busy machine a
  * check of what is visible now can miss one that came and went.
