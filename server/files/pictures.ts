@@ -58,6 +58,7 @@ const GLYPHS = {
   news: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 8h10M7 12h6M7 16h10"/>',
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
+  lock: '<rect x="5" y="10" width="14" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.5v2.5"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
 } satisfies Record<string, Glyph>
 
@@ -129,6 +130,17 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/help-circle.png': icon(20, 'help'),
   '/my/info.png': icon(20, 'info'),
   '/my/giftPack.png': icon(238, 'gift', { tile: '#EA554F' }),
+  // the gold page: one tile per task, the same size in every row
+  '/my/wx-logo.png': icon(40, 'chat', { tile: '#21B07C' }),
+  '/my/wx-moments.png': icon(40, 'moments', { tile: '#21B07C' }),
+  '/my/practice.png': icon(40, 'checklist', { tile: '#4E74F9' }),
+  '/my/read.png': icon(40, 'book', { tile: '#F5A623' }),
+  '/my/care.png': icon(40, 'megaphone', { tile: '#8E6CEF' }),
+  '/my/comment.png': icon(40, 'chat', { tile: '#EA554F' }),
+  // the VIP shelves: the padlock of an empty shelf and the cover of each right
+  '/my/lock.png': icon(120, 'lock', { colour: GREY }),
+  '/my/equity-1.png': titled(100, 70, 'VIP题库'),
+  '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
