@@ -9,8 +9,19 @@ export function readUserInfo(): UserInfo {
   return isRecord(stored) ? (stored as UserInfo) : {}
 }
 
-export function storeUserInfo(record: UserInfo): void {
-  setStorageSync(StorageKey.userInfo, record)
+/** Stores the record; false when storage refused it (full or switched off). */
+export function storeUserInfo(record: UserInfo): boolean {
+  return setStorageSync(StorageKey.userInfo, record)
+}
+
+/**
+ * The profile reply written over the stored record. The session token comes from the login
+ * alone: a profile reply never replaces it.
+ */
+export function mergeProfile(record: UserInfo, reply: unknown): UserInfo {
+  if (!isRecord(reply)) return record
+  const { token: _ignored, ...fields } = reply
+  return { ...record, ...fields }
 }
 
 /** Signed in means a record with a token. */

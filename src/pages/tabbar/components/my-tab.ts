@@ -1,21 +1,11 @@
-import type { UserInfo } from '@/config/keys'
-import { asText, isRecord, toId } from '@/utils/values'
+export { mergeProfile } from '@/utils/user-record'
+import { asText, toId } from '@/utils/values'
 
 export interface AnswerTotalsLike {
   today_answer_count?: number | string
   answer_count?: number | string
   question_count?: number | string
   accuracy_rate?: number | string
-}
-
-/**
- * The profile reply written over the stored record. The session token comes from the login
- * alone: a profile reply never replaces it.
- */
-export function mergeProfile(record: UserInfo, reply: unknown): UserInfo {
-  if (!isRecord(reply)) return record
-  const { token: _ignored, ...fields } = reply
-  return { ...record, ...fields }
 }
 
 /** The three study cells; empty texts until the totals arrive. */
