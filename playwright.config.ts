@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { systemChromium } from './tests/system-chromium'
+import { TEST_TIME_ZONE } from './tests/time-zone'
 
 const executablePath = systemChromium()
 if (!executablePath) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
@@ -22,6 +23,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: TEST_TIME_ZONE,
     trace: 'retain-on-failure',
   },
 })

@@ -22,6 +22,7 @@ function virtualLoop(seed = 7) {
   const queue = new Map<number, { due: number; fn: () => void }>()
   const timers: ClockTimers = {
     now: () => now,
+    wall: () => now,
     setTimeout(fn, ms) {
       queue.set(++id, { due: now + Math.max(0, ms) + random() * LATE_MS, fn })
       return id

@@ -1,7 +1,8 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, and how long deleting an account with a long history takes. Run after `npm run build`.
+// far the exam clock drifts, how fifty payments at once fare, and how long deleting an account with
+// a long history takes. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,7 @@ import { listenPictureHost, type PictureHost } from '../server/files/picture-hos
 import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
+import { paymentsBench } from './payments'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -149,6 +151,7 @@ try {
   else console.log('first screen: no dist/ (run `npm run build` first)')
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
+  await paymentsBench(app, `http://127.0.0.1:${port}`)
   await accountDeletion(app)
 } finally {
   await pictures?.close()

@@ -14,6 +14,9 @@ import { registerApi, SCHEMA, seeders } from './registry'
 import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './core/update-keys'
+import { ensurePayNotifySecret } from './orders/pay-secret'
+import { registerPaymentSandbox } from './orders/sandbox'
+import { isTimeZone, processTimeZone } from './core/time-zone'
 
 export interface BuildOptions {
   dataDir: string
@@ -28,6 +31,8 @@ export interface BuildOptions {
   /** The image host's address; without it, pictures are named under the public address (or a picture host's, once it listens). */
   pictureUrl?: string
   limits?: Partial<Limits>
+  /** The zone whose calendar days are counted; the process's own unless given. */
+  timeZone?: string
 }
 
 /** Headers every reply carries: no type guessing, no framing by other sites. */
@@ -50,13 +55,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const timeZone = opts.timeZone ?? processTimeZone()
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
     db: openDatabase(dataDir, SCHEMA, seeders),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
+    payNotifySecret: ensurePayNotifySecret(),
     limits,
+    timeZone,
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
   }
@@ -110,6 +119,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (opts.testControl) await registerTestControl(app, ctx)
   await registerApi(app, ctx)
+  registerPaymentSandbox(app, ctx)
   await registerFiles(app, ctx)
 
   const hasApp = opts.staticDir ? await registerAppFiles(app, resolve(opts.staticDir)) : false
@@ -119,7 +129,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
     // Any other page address opens the app, which routes by its hash.
     // A build file that is not there stays missing: the page would take the app's HTML for a script.
-    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img)\//.test(url)) {
+    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img|sandbox)\//.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')

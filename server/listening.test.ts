@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { connect } from 'node:net'
 import { makeServer } from './core/test-helpers'
-import { DEFAULT_LIMITS, limitsFromEnv, listenFromEnv, startProblem } from './core/settings'
+import { DEFAULT_LIMITS, limitsFromEnv, listenFromEnv, startProblem, timeZoneFromEnv } from './core/settings'
 
 /** Opens a connection, writes `text` and resolves with what came back once the server closed it. */
 function heldConnection(port: number, text: string): Promise<string> {
@@ -60,6 +60,12 @@ describe('settings', () => {
 
   it.each([['0'], ['-1'], ['ten'], ['1.5']])('refuses SESSION_DAYS=%s', (value) => {
     expect(() => limitsFromEnv({ SESSION_DAYS: value })).toThrow('SESSION_DAYS')
+  })
+
+  it('counts days in TIME_ZONE, the machine\'s own zone unless set, and refuses a zone that is none', () => {
+    expect(timeZoneFromEnv({ TIME_ZONE: 'Asia/Shanghai' })).toBe('Asia/Shanghai')
+    expect(timeZoneFromEnv({})).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone)
+    expect(() => timeZoneFromEnv({ TIME_ZONE: 'Mars/Olympus' })).toThrow('TIME_ZONE')
   })
 
   const pictures = (picturePort: number, pictureUrl: string) => ({ picturePort, pictureUrl })

@@ -1,16 +1,18 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { listenPictureHost, type PictureHost } from './files/picture-host'
-import { limitsFromEnv, listenFromEnv, startProblem } from './core/settings'
+import { limitsFromEnv, listenFromEnv, startProblem, timeZoneFromEnv } from './core/settings'
 
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const testControl = process.env.VELQORA_TEST_CONTROL === '1'
 
 let listen: ReturnType<typeof listenFromEnv>
 let limits: ReturnType<typeof limitsFromEnv>
+let timeZone: string
 try {
   listen = listenFromEnv()
   limits = limitsFromEnv()
+  timeZone = timeZoneFromEnv()
 } catch (err) {
   console.error((err as Error).message)
   process.exit(1)
@@ -31,6 +33,7 @@ const app = await buildServer({
   publicUrl: listen.publicUrl,
   pictureUrl: listen.pictureUrl,
   limits,
+  timeZone,
 })
 
 let pictures: PictureHost | undefined

@@ -3,7 +3,7 @@ import { USER_SCHEMA } from './users'
 import { WECHAT_SCHEMA } from './wechat'
 import { USER_GENDER_SCHEMA, userGenderSeeder } from './user-gender'
 import { PROFILE_FIELDS_SCHEMA } from './profile-fields'
-import { demoUserSeeder, sampleUsersSeeder } from './user-seed'
+import { demoUserSeeder, sampleUsersSeeder, vipDemoUserSeeder } from './user-seed'
 import user from './routes/user'
 import wechat from './routes/wechat'
 
@@ -11,6 +11,6 @@ import wechat from './routes/wechat'
 export const accounts: Domain = {
   name: 'accounts',
   tables: [...USER_SCHEMA, ...WECHAT_SCHEMA, ...USER_GENDER_SCHEMA, ...PROFILE_FIELDS_SCHEMA],
-  seeders: [demoUserSeeder, sampleUsersSeeder, userGenderSeeder],
+  seeders: [demoUserSeeder, sampleUsersSeeder, userGenderSeeder, vipDemoUserSeeder],
   routes: [user, wechat],
 }

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeServer, signedIn } from '../core/test-helpers'
-import { demoAccount } from '../core/settings'
+import { demoAccount, vipDemoAccount } from '../core/settings'
+import { VIP_DEMO_SPECIALTY, vipDemoUserSeeder } from './user-seed'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -81,6 +82,28 @@ describe('password sign-in', () => {
     const row = app.ctx.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(demo.mobile) as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain(demo.password)
+  })
+
+  it('signs the VIP sample account in past the guide, with the rights that open the mock exam', async () => {
+    const vip = vipDemoAccount()
+    const res = await call('POST', '/api/user/loginPassword', { mobile: vip.mobile, password: vip.password })
+    const user = res.data!.userinfo as { token: string; specialty_id: number; preference: number; subject_ids: string }
+    expect(user).toMatchObject({ specialty_id: VIP_DEMO_SPECIALTY, preference: 2, subject_ids: '111,112,113,114,115' })
+    const equity = await call('GET', '/api/user/getUserEquity', { type: '1', relation_id: String(VIP_DEMO_SPECIALTY) }, user.token)
+    expect(equity.data).toMatchObject({ isEquity: true })
+    const paper = await call('POST', '/api/allot_log/add', { type: 2, specialty_ids: ['114'] }, user.token)
+    expect(paper).toMatchObject({ code: 1, data: { allot_id: expect.any(Number) } })
+    // The demo account holds no right.
+    const demoUser = (await call('POST', '/api/user/loginPassword', { mobile: demo.mobile, password: demo.password })).data!.userinfo as { token: string }
+    expect((await call('GET', '/api/user/getUserEquity', { type: '1', relation_id: '11' }, demoUser.token)).data).toMatchObject({ isEquity: false })
+  })
+
+  it('the VIP sample account is not seeded over a user who has its number already', () => {
+    const db = app.ctx.db
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+    const before = count()
+    vipDemoUserSeeder.run(db)
+    expect(count()).toBe(before)
   })
 
   it.each([

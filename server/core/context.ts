@@ -9,7 +9,11 @@ export interface ServerContext {
   uploadsDir: string
   testControl: boolean
   keys: UpdateKeys
+  /** the key payment notices are signed with (PAY_NOTIFY_SECRET); never sent */
+  payNotifySecret: string
   limits: Limits
+  /** The zone whose calendar days are counted (TIME_ZONE), an IANA name */
+  timeZone: string
   /**
    * The address clients reach us at (scheme, host and any path, no trailing "/"), for the addresses
    * we hand out; never taken from a request. Until the server listens it may be a stand-in.

@@ -1,11 +1,24 @@
 // Server settings from the environment; the defaults suit a local development run.
+import { isTimeZone, processTimeZone } from './time-zone'
+
 export const DEFAULT_DEMO_MOBILE = '13800000000'
 export const DEFAULT_DEMO_PASSWORD = 'velqora123'
+
+export const DEFAULT_VIP_DEMO_MOBILE = '13800000001'
+export const DEFAULT_VIP_DEMO_PASSWORD = 'velqora123'
 
 export function demoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: string; password: string } {
   return {
     mobile: env.DEMO_MOBILE || DEFAULT_DEMO_MOBILE,
     password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  }
+}
+
+/** The second sample account: set up, with the VIP rights of its speciality. */
+export function vipDemoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: string; password: string } {
+  return {
+    mobile: env.VIP_DEMO_MOBILE || DEFAULT_VIP_DEMO_MOBILE,
+    password: env.VIP_DEMO_PASSWORD || DEFAULT_VIP_DEMO_PASSWORD,
   }
 }
 
@@ -23,6 +36,8 @@ export interface Limits {
   requestTimeoutMs: number
   /** CONNECTION_TIMEOUT_MS: a connection on which nothing moves is closed after this time */
   connectionTimeoutMs: number
+  /** ORDER_PAY_MINUTES: an order not paid within this time closes (paying it again prices it anew) */
+  orderPayMinutes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -33,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   // Above the test switch's longest delay (120 s), so a delayed answer still arrives.
   connectionTimeoutMs: 150_000,
+  orderPayMinutes: 30,
 }
 
 const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -42,6 +58,7 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   signInFailureMinutes: 'SIGN_IN_FAILURE_MINUTES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
+  orderPayMinutes: 'ORDER_PAY_MINUTES',
 }
 
 export interface ListenSettings {
@@ -104,6 +121,13 @@ export function listenFromEnv(env: NodeJS.ProcessEnv = process.env): ListenSetti
   if (picturePort === port) throw new Error(`PICTURE_PORT must differ from PORT (${port})`)
   const pictureUrl = env.PICTURE_URL ? publicAddress(env.PICTURE_URL, 'PICTURE_URL') : `http://${shownHost}:${picturePort}`
   return { host, port, publicUrl, picturePort, pictureUrl }
+}
+
+/** TIME_ZONE: the zone whose calendar days the server counts in (the ranking's days); the machine's own unless told. */
+export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const zone = env.TIME_ZONE || processTimeZone()
+  if (!isTimeZone(zone)) throw new Error(`TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${zone}"`)
+  return zone
 }
 
 /** Why the server must not start with these settings, if it must not. */

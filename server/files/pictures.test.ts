@@ -1,8 +1,24 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { drawPicture, PictureStore, picturePath } from './pictures'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { drawingFor, drawPicture, PictureStore, picturePath } from './pictures'
 import { makeServer } from '../core/test-helpers'
+
+const SRC = join(import.meta.dirname, '../../src')
+
+/** Every picture path the app's code names in quotes; packaged files (/static/) are the build's. */
+function picturePathsOfTheApp(): Map<string, string> {
+  const named = new Map<string, string>()
+  const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+  for (const file of files) {
+    for (const [, path] of readFileSync(join(SRC, file), 'utf8').matchAll(/['"](\/[\w./-]+\.(?:png|jpe?g|gif|webp|svg))['"]/g)) {
+      if (!path!.startsWith('/static/') && !named.has(path!)) named.set(path!, file)
+    }
+  }
+  return named
+}
 
 const attr = (svg: string, name: string) => Number(new RegExp(`^<svg[^>]* ${name}="(\\d+)"`).exec(svg)?.[1])
 const body = (svg: string) => svg.replace(/<title>.*?<\/title>/, '')
@@ -11,7 +27,7 @@ const words = (svg: string) => body(svg).replace(/<[^>]+>/g, '')
 
 describe('drawings', () => {
   it('icons of different roles are different pictures, and a tick is not an untick', () => {
-    const paths = ['/login/check.png', '/login/no-check.png', '/home/search.png', '/home/share.png', '/my/right.png', '/my/customer-service.png', '/my/gold.png', '/home/close.png']
+    const paths = ['/login/check.png', '/login/no-check.png', '/home/search.png', '/home/share.png', '/my/right.png', '/my/customer-service.png', '/my/gold.png', '/home/close.png', '/my/selected.png', '/my/select.png', '/my/wx-pay.png', '/my/alipay.png']
     const drawn = paths.map((p) => body(drawPicture(p)))
     expect(new Set(drawn).size).toBe(paths.length)
   })
@@ -24,6 +40,8 @@ describe('drawings', () => {
     ['/home/package-1.png', 200, 150],
     ['/shop/goods-1.png', 220, 220],
     ['/my/avatar.png', 120, 120],
+    ['/information/one.png', 48, 56],
+    ['/information/bg.png', 750, 400],
   ])('%s is drawn at twice its size on screen: %i x %i', (path, width, height) => {
     const svg = drawPicture(path)
     expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual([width, height])
@@ -36,8 +54,44 @@ describe('drawings', () => {
     ['/information/news-1.png', '报名时间公布'],
     ['/my/avatar.png', '用户'],
     ['/home/home-daily-practice.png', '每日一练'],
+    ['/my/equity-4.png', '考前密卷'],
+    ['/home/package-course.png', 'VIP通关课程班'],
+    ['/information/one.png', '1'],
+    ['/information/tree.png', '3'],
+    ['/rank/avatar-1.png', '协'],
   ])('%s carries its own title (%s)', (path, text) => {
     expect(words(drawPicture(path))).toContain(text)
+  })
+
+  it('every picture path the app names has a drawing', () => {
+    const named = picturePathsOfTheApp()
+    expect(named.size).toBeGreaterThan(70)
+    const missing = [...named].filter(([path]) => !drawingFor(path)).map(([path, file]) => `${path} (${file})`)
+    expect(missing).toEqual([])
+  })
+
+  it.each([
+    ['like and no like', ['/home/like.png', '/home/no-like.png']],
+    ['smile and frown', ['/home/smile.png', '/home/frown.png']],
+    ['the answer-card marks', ['red', 'blue', 'green', 'grey'].map((c) => `/home/answer-card-icon-${c}.png`)],
+    ['the practice header, the card and the clock', ['/home/settings.png', '/home/question-card.png', '/home/clock.png']],
+  ])('%s are told apart', (_name, paths) => {
+    expect(new Set(paths.map((p) => body(drawPicture(p)))).size).toBe(paths.length)
+  })
+
+  it.each([
+    ['/home/open-vip-popup-bg.png', 610, 980],
+    ['/home/admission-ticket-avatar.png', 180, 220],
+    ['/home/vip-icon-small.png', 56, 28],
+    ['/home/no-subject.png', 320, 240],
+  ])('%s fills its box: %i x %i', (path, width, height) => {
+    const svg = drawPicture(path)
+    expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual([width, height])
+    expect(svg).not.toContain('#EEEEEE')
+  })
+
+  it('backgrounds carry no words over which the page writes', () => {
+    for (const path of ['/home/open-vip-popup-bg.png', '/my/report_bg.png', '/home/daily-practice-card-bg.png']) expect(words(drawPicture(path))).toBe('')
   })
 
   it('a path without a drawing is a grey frame showing its file name', () => {

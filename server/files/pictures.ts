@@ -4,17 +4,30 @@
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
+import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
+import { RANK_SAMPLE_USERS } from '../records/study-rank'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
 
 type Drawing =
-  /** an icon, `size` px on screen; `tile` puts it white on a round coloured tile */
-  | { kind: 'icon'; size: number; glyph: Glyph; colour?: string; tile?: string; fill?: boolean }
+  /**
+   * an icon, `size` px on screen (`height` when it is not square); `tile` puts it white on a round
+   * coloured tile
+   */
+  | { kind: 'icon'; size: number; height?: number; glyph: Glyph; colour?: string; tile?: string; fill?: boolean }
   /** a picture with its title (and a second line), `width` x `height` px on screen */
   | { kind: 'titled'; width: number; height: number; title: string; line?: string }
   /** a round picture with one or two characters */
   | { kind: 'initials'; size: number; text: string }
+  /** what a block is laid on: a gradient from `from` to `to` (downwards with `down`), no words */
+  | { kind: 'backdrop'; width: number; height: number; from: string; to: string; down?: boolean }
+  /** an identity photo: head and shoulders */
+  | { kind: 'photo'; width: number; height: number }
+  /** a small coloured label with a word on it */
+  | { kind: 'badge'; width: number; height: number; text: string; colour: string }
+  /** a medal on its ribbon showing its place, `width` x `height` px on screen */
+  | { kind: 'medal'; width: number; height: number; place: number; colour: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -59,7 +72,20 @@ const GLYPHS = {
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
   lock: '<rect x="5" y="10" width="14" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.5v2.5"/>',
+  yuan: '<path d="M7 5l5 6 5-6M7 12h10M7 15.5h10M12 11v8"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
+  settings: '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.5"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9L7 7M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1"/>',
+  cards: '<rect x="3" y="3" width="7" height="7" rx="1.5"/><rect x="14" y="3" width="7" height="7" rx="1.5"/><rect x="3" y="14" width="7" height="7" rx="1.5"/><rect x="14" y="14" width="7" height="7" rx="1.5"/>',
+  dot: '<circle cx="12" cy="12" r="9"/>',
+  stopwatch: '<circle cx="12" cy="13.5" r="8"/><path d="M12 9.5v4l2.5 2M9.5 2.5h5M12 2.5v3M19 6l-1.5 1.5"/>',
+  smile: '<circle cx="12" cy="12" r="9"/><path d="M8 14a5 5 0 0 0 8 0M9 9.5h.01M15 9.5h.01"/>',
+  frown: '<circle cx="12" cy="12" r="9"/><path d="M8 16.5a5 5 0 0 1 8 0M9 9.5h.01M15 9.5h.01"/>',
+  thumb: '<path d="M7 11v9H3.5v-9zM7 11l3.8-7.5a2.3 2.3 0 0 1 2.7 2.3V9.5h5.2a2 2 0 0 1 2 2.4l-1.4 6.5a2 2 0 0 1-2 1.6H7"/>',
+  group: '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M15.5 4.8a3.5 3.5 0 0 1 0 6.4M18 14.5a6.5 6.5 0 0 1 3.5 5.5"/>',
+  more: '<circle cx="5" cy="12" r="1.8"/><circle cx="12" cy="12" r="1.8"/><circle cx="19" cy="12" r="1.8"/>',
+  reset: '<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"/><path d="M4.5 3.5v4h4"/>',
+  add: '<rect x="1" y="1" width="22" height="22" rx="1.5" fill="#F2F3F5" stroke="none"/><path d="M12 8v8M8 12h8" stroke-width="1.2"/>',
+  empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
 } satisfies Record<string, Glyph>
 
 const icon = (size: number, glyph: keyof typeof GLYPHS, more: Partial<Extract<Drawing, { kind: 'icon' }>> = {}): Drawing => ({
@@ -144,12 +170,52 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
+  '/my/selected.png': icon(20, 'tick', { colour: BLUE }),
+  '/my/select.png': icon(20, 'untick', { colour: GREY }),
+  '/my/wx-pay.png': icon(24, 'chat', { tile: '#07C160' }),
+  '/my/alipay.png': icon(24, 'yuan', { tile: '#1677FF' }),
+  // The product pictures of the price sheets and the shelves.
+  ...Object.fromEntries(Object.entries(PRODUCT_TITLES).map(([type, title]) => [`/my/equity-${type}.png`, titled(90, 63, title)])),
+  ...Object.fromEntries(ORDER_PICTURE_TITLES.map(([path, title]) => [path, titled(90, 63, title)])),
+
+  '/home/settings.png': icon(22, 'settings'),
+  '/home/question-card.png': icon(20, 'cards'),
+  '/home/answer-card-icon-red.png': icon(12, 'dot', { colour: '#EA554F', fill: true }),
+  '/home/answer-card-icon-blue.png': icon(12, 'dot', { colour: BLUE, fill: true }),
+  '/home/answer-card-icon-green.png': icon(12, 'dot', { colour: '#21B07C', fill: true }),
+  '/home/answer-card-icon-grey.png': icon(12, 'dot', { colour: '#C8C9CC', fill: true }),
+  '/home/clock.png': icon(20, 'stopwatch'),
+  '/home/illustrate-grey.png': icon(24, 'help', { colour: GREY }),
+  '/home/like.png': icon(16, 'thumb', { colour: '#EA554F', fill: true }),
+  '/home/no-like.png': icon(16, 'thumb', { colour: GREY }),
+  '/home/smile.png': icon(24, 'smile', { colour: '#21B07C' }),
+  '/home/frown.png': icon(24, 'frown', { colour: '#F5A623' }),
+  '/home/WeChat-group.png': icon(24, 'group', { tile: '#07C160' }),
+  '/home/vip-icon-small.png': { kind: 'badge', width: 28, height: 14, text: 'VIP', colour: '#E0A100' },
+  '/home/no-subject.png': icon(160, 'empty', { height: 120, colour: '#C8C9CC' }),
+  '/home/admission-ticket-avatar.png': { kind: 'photo', width: 90, height: 110 },
+  '/home/subject-exclusive-to-members.png': titled(343, 100, '会员专享题目', '开通VIP题库，查看全部题目与解析'),
+  '/home/daily-practice-card-bg.png': { kind: 'backdrop', width: 343, height: 160, from: '#6B8BFF', to: '#3F5FE0' },
+  '/home/open-vip-popup-bg.png': { kind: 'backdrop', width: 305, height: 490, from: '#FFF4E0', to: '#F3D3A0', down: true },
+  '/add-w.png': icon(75, 'add', { colour: GREY }),
+  '/my/help-circle-1.png': icon(24, 'help'),
+  '/my/note-more.png': icon(20, 'more', { colour: GREY, fill: true }),
+  '/my/record-delete.png': icon(18, 'trash', { colour: GREY }),
+  '/my/report-arrow.png': icon(18, 'right', { colour: GREY }),
+  '/my/report-reset.png': icon(18, 'reset', { colour: GREY }),
+  '/my/report_bg.png': { kind: 'backdrop', width: 375, height: 260, from: '#D6E2FF', to: '#F6F7FB', down: true },
 
   '/information/ranking.png': icon(44, 'trophy', { tile: '#F5A623' }),
   '/information/news.png': icon(44, 'news', { tile: '#4E74F9' }),
   '/information/log.png': icon(44, 'rocket', { tile: '#21B07C' }),
   '/information/guide.png': icon(44, 'stethoscope', { tile: '#8E6CEF' }),
   '/information/problem.png': icon(44, 'help', { tile: '#EA554F' }),
+  '/information/bg.png': titled(375, 200, '做题排行榜'),
+  '/information/one.png': { kind: 'medal', width: 24, height: 28, place: 1, colour: '#F6B93B' },
+  '/information/two.png': { kind: 'medal', width: 24, height: 28, place: 2, colour: '#A9B4C2' },
+  '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
+  '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
+  ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
@@ -198,6 +264,13 @@ function drawIcon(d: Extract<Drawing, { kind: 'icon' }>, label: string): string 
   const px = d.size * 2
   const colour = d.tile ? '#fff' : (d.colour ?? '#333333')
   const glyph = `<g fill="${d.fill ? colour : 'none'}" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${d.glyph}</g>`
+  if (d.height !== undefined && d.height !== d.size) {
+    // Not square: the glyph fills the shorter side, in the middle of the longer one.
+    const wide = d.size / d.height
+    const vw = 24 * Math.max(1, wide)
+    const vh = 24 * Math.max(1, 1 / wide)
+    return svg(px, d.height * 2, label, glyph, `${(24 - vw) / 2} ${(24 - vh) / 2} ${vw} ${vh}`)
+  }
   if (!d.tile) return svg(px, px, label, glyph, '0 0 24 24')
   // On a tile the glyph takes the middle 60 %.
   return svg(px, px, label, `<circle cx="12" cy="12" r="12" fill="${d.tile}"/><g transform="translate(4.8 4.8) scale(0.6)">${glyph}</g>`, '0 0 24 24')
@@ -240,6 +313,62 @@ function drawInitials(d: Extract<Drawing, { kind: 'initials' }>, path: string): 
   )
 }
 
+function drawBackdrop(d: Extract<Drawing, { kind: 'backdrop' }>, label: string): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const [x2, y2] = d.down ? [0, 1] : [1, 1]
+  return svg(
+    w,
+    h,
+    label,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${d.from}"/><stop offset="1" stop-color="${d.to}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<g fill="#fff" opacity="0.14"><circle cx="${w * 0.88}" cy="${h * 0.12}" r="${Math.min(w, h) * 0.42}"/><circle cx="${w * 0.08}" cy="${h * 0.95}" r="${Math.min(w, h) * 0.3}"/></g>`,
+  )
+}
+
+function drawPhoto(d: Extract<Drawing, { kind: 'photo' }>, label: string): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const r = w * 0.2
+  return svg(
+    w,
+    h,
+    label,
+    `<rect width="${w}" height="${h}" fill="#DCE6F5"/>` +
+      `<g fill="#9DB1CE"><circle cx="${w / 2}" cy="${h * 0.4}" r="${r}"/>` +
+      `<path d="M${w * 0.12} ${h}a${w * 0.38} ${h * 0.3} 0 0 1 ${w * 0.76} 0z"/></g>`,
+  )
+}
+
+function drawBadge(d: Extract<Drawing, { kind: 'badge' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  return svg(
+    w,
+    h,
+    d.text,
+    `<rect width="${w}" height="${h}" rx="${h / 2}" fill="${d.colour}"/>` +
+      `<text x="${w / 2}" y="${h / 2}" dy="0.35em" fill="#fff" font-size="${Math.round(h * 0.62)}" font-weight="bold" text-anchor="middle" ${FONT}>${escapeXml(d.text)}</text>`,
+  )
+}
+
+function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const r = w * 0.42
+  const cy = h - r - 2
+  const ribbon = `<path d="M${w * 0.22} 0h${w * 0.2}l${w * 0.12} ${cy - r * 0.6}h-${w * 0.2}zM${w * 0.78} 0h-${w * 0.2}l-${w * 0.12} ${cy - r * 0.6}h${w * 0.2}z" fill="#EA554F"/>`
+  return svg(
+    w,
+    h,
+    `第${d.place}名`,
+    ribbon +
+      `<circle cx="${w / 2}" cy="${cy}" r="${r}" fill="${d.colour}" stroke="#fff" stroke-width="2"/>` +
+      `<text x="${w / 2}" y="${cy}" dy="0.35em" fill="#fff" font-size="${Math.round(r * 1.2)}" font-weight="bold" text-anchor="middle" ${FONT}>${d.place}</text>`,
+  )
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -259,9 +388,22 @@ export function drawPicture(path: string): string {
   const d = drawingFor(path)
   if (!d) return drawMissing(path)
   const label = path.slice(path.lastIndexOf('/') + 1)
-  if (d.kind === 'icon') return drawIcon(d, label)
-  if (d.kind === 'titled') return drawTitled(d, path)
-  return drawInitials(d, path)
+  switch (d.kind) {
+    case 'icon':
+      return drawIcon(d, label)
+    case 'titled':
+      return drawTitled(d, path)
+    case 'initials':
+      return drawInitials(d, path)
+    case 'backdrop':
+      return drawBackdrop(d, label)
+    case 'photo':
+      return drawPhoto(d, label)
+    case 'badge':
+      return drawBadge(d)
+    case 'medal':
+      return drawMedal(d)
+  }
 }
 
 /** Pictures drawn once and kept; the least recently asked for goes when the store is full. */

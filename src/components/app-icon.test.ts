@@ -13,16 +13,28 @@ describe('app-icon', () => {
     expect([svg.style.width, svg.style.height]).toEqual([length, length])
   })
 
-  it('draws each name in its colour, and a filled icon keeps its mark white', () => {
+  it('draws each name in its colour', () => {
     const arrow = mount(AppIcon, { props: { name: 'arrow', color: '#A5A4A4' } })
     const down = mount(AppIcon, { props: { name: 'arrow-down', color: '#A5A4A4' } })
     expect(arrow.findAll('path').map((p) => p.attributes('stroke'))).toEqual(['#A5A4A4'])
+    expect(arrow.find('mask').exists()).toBe(false)
     expect(down.get('path').attributes('d')).not.toBe(arrow.get('path').attributes('d'))
-    const clear = mount(AppIcon, { props: { name: 'clear', color: '#ffffff' } }).findAll('path')
-    expect(clear.map((p) => [p.attributes('fill'), p.attributes('stroke')])).toEqual([
-      ['#ffffff', 'none'],
-      ['none', '#fff'],
-    ])
+  })
+
+  it('a filled icon has its mark cut out, so a white one still shows its cross', () => {
+    const icons = [0, 1].map(() => mount(AppIcon, { props: { name: 'clear', color: '#ffffff' } }))
+    const ids = icons.map((icon) => {
+      const [disc, ...rest] = icon.findAll('svg > path')
+      expect(rest).toEqual([])
+      expect([disc!.attributes('fill'), disc!.attributes('stroke')]).toEqual(['#ffffff', 'none'])
+      const mask = icon.get('mask')
+      expect(disc!.attributes('mask')).toBe(`url(#${mask.attributes('id')})`)
+      // white keeps, black cuts: the cross is taken out of the disc
+      expect(mask.get('rect').attributes('fill')).toBe('#fff')
+      expect(mask.get('path').attributes('stroke')).toBe('#000')
+      return mask.attributes('id')
+    })
+    expect(new Set(ids).size).toBe(2)
   })
 
   it('a tap reaches the listener the page put on it', async () => {

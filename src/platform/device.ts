@@ -28,6 +28,17 @@ export interface DeviceLog {
   clipboard: string[]
   /** app-wide events sent on the bus, in order */
   events: Array<{ name: string; payload?: unknown }>
+  /** payments asked of the phone's payment service, with how each ended */
+  payments: PaymentRecord[]
+}
+
+/** How the next payment ends: the user pays, backs out of the payment sheet, or the service fails. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'failed'
+
+export interface PaymentRecord {
+  provider: string
+  orderInfo: unknown
+  outcome: PaymentOutcome
 }
 
 /** What browser tests drive through the device beside its settings and log. */
@@ -57,6 +68,8 @@ export interface DeviceState extends DeviceHandles {
   shareFails: boolean
   /** height of the phone's status bar in px; a browser has none */
   statusBarHeight: number
+  /** how the next payment ends ("paid" unless told); back to "paid" once it has */
+  nextPayment: PaymentOutcome
   /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
   wechatCode?: string
   log: DeviceLog
@@ -67,7 +80,7 @@ const DEVICE_KEY = '__device'
 const LOG_KEY = '__device_log'
 
 function emptyLog(): DeviceLog {
-  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [], events: [] }
+  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [], events: [], payments: [] }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -122,6 +135,7 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     saveFails: s.saveFails === true,
     shareFails: s.shareFails === true,
     statusBarHeight: typeof s.statusBarHeight === 'number' && Number.isFinite(s.statusBarHeight) && s.statusBarHeight > 0 ? s.statusBarHeight : 0,
+    nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
     log,
     screenshot: () => handles.screenshot(),

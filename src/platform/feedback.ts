@@ -17,42 +17,85 @@ export interface ToastOptions {
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-// Vant has one toast, shared by toasts and the loading toast. Until the kit is in, the last call
-// wins: a toast hidden before the kit arrives is never shown.
-let toastTurn = 0
+// Until the kit is in, toasts, loading boxes and modals wait in one line and are played in order as
+// it arrives, each standing long enough to be seen before the next takes its place, as the phone
+// would have drawn them (a refused sign-in shows the server's message, then the page's). Offline,
+// the line is dropped and the next call asks again.
+type Entry = {
+  kind: 'toast' | 'loading' | 'hide' | 'modal'
+  /** how long a toast stands */
+  ms?: number
+  act: (kit: OverlayKit | undefined) => void
+}
 
-function withToast(act: (kit: OverlayKit) => void): void {
-  const turn = ++toastTurn
+/** Long enough for a box to be drawn before it is closed or replaced. */
+const DRAWN_MS = 50
+let line: Entry[] | undefined
+
+/** How long `entry` stands before `next` is played. */
+function standing(entry: Entry, next: Entry): number {
+  if (entry.kind === 'toast' && (next.kind === 'toast' || next.kind === 'loading')) return entry.ms ?? 0
+  if ((entry.kind === 'toast' || entry.kind === 'loading') && next.kind !== 'modal') return DRAWN_MS
+  return 0
+}
+
+async function playLine(waiting: Entry[]): Promise<void> {
+  const kit = await loadOverlayKit()
+  for (let entry = waiting.shift(); entry; entry = waiting.shift()) {
+    entry.act(kit)
+    const next = waiting[0]
+    const ms = kit && next ? standing(entry, next) : 0
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms))
+  }
+  line = undefined
+}
+
+function withKit(entry: Entry): void {
   const kit = overlayKitNow()
-  if (kit) return act(kit)
-  void loadOverlayKit().then((k) => {
-    if (k && turn === toastTurn) act(k)
+  if (kit && !line) return entry.act(kit)
+  if (line) return void line.push(entry)
+  line = [entry]
+  void playLine(line)
+}
+
+// Vant has one toast, shared by toasts and the loading toast: each call replaces what it shows.
+function withToast(kind: Entry['kind'], act: (kit: OverlayKit) => void, ms?: number): void {
+  withKit({
+    kind,
+    ms,
+    act: (kit) => {
+      if (kit) act(kit)
+    },
   })
 }
 
 export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
-  withToast((kit) =>
-    kit.showToast({
-      type: TOAST_TYPE[icon] ?? 'text',
-      message: String(options.title ?? ''),
-      duration: options.duration ?? 1500,
-      forbidClick: options.mask ?? false,
-      className: 'vq-toast',
-    }),
+  const duration = options.duration ?? 1500
+  withToast(
+    'toast',
+    (kit) =>
+      kit.showToast({
+        type: TOAST_TYPE[icon] ?? 'text',
+        message: String(options.title ?? ''),
+        duration,
+        forbidClick: options.mask ?? false,
+        className: 'vq-toast',
+      }),
+    duration,
   )
 }
 
 export function hideToast(): void {
-  withToast((kit) => kit.closeToast())
+  withToast('hide', (kit) => kit.closeToast())
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  withToast((kit) => kit.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, className: 'vq-toast' }))
+  withToast('loading', (kit) => kit.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, className: 'vq-toast' }))
 }
 
 export function hideLoading(): void {
-  withToast((kit) => kit.closeToast())
+  withToast('hide', (kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
@@ -70,32 +113,45 @@ export interface ModalResult {
   cancel: boolean
 }
 
-// Vant has one dialog: a second modal waits until the first is answered, so every caller gets its answer.
-let modalQueue: Promise<unknown> = Promise.resolve()
+async function dialog(kit: OverlayKit | undefined, options: ModalOptions): Promise<ModalResult> {
+  // Offline before the kit came: the modal cannot be drawn, which counts as not confirmed.
+  if (!kit) return { confirm: false, cancel: true }
+  try {
+    await kit.showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      cancelButtonText: options.cancelText ?? '取消',
+      cancelButtonColor: options.cancelColor ?? '#000000',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#007aff',
+      className: 'vq-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+// Vant has one dialog: a second modal waits until the first is answered, so every caller gets its
+// answer. One with none ahead of it opens in its turn of the line.
+let lastModal: Promise<unknown> = Promise.resolve()
+let modalsOpen = 0
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const run = async (): Promise<ModalResult> => {
-    const kit = await loadOverlayKit()
-    // Offline before the kit came: the modal cannot be drawn, which counts as not confirmed.
-    if (!kit) return { confirm: false, cancel: true }
-    try {
-      await kit.showDialog({
-        title: options.title || undefined,
-        message: options.content ?? '',
-        showCancelButton: options.showCancel ?? true,
-        cancelButtonText: options.cancelText ?? '取消',
-        cancelButtonColor: options.cancelColor ?? '#000000',
-        confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor ?? '#007aff',
-        className: 'vq-modal',
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  }
-  const result = modalQueue.then(run, run)
-  modalQueue = result
+  const ahead = modalsOpen > 0 ? lastModal : undefined
+  modalsOpen++
+  const result = new Promise<ModalResult>((resolve) =>
+    withKit({
+      kind: 'modal',
+      act: (kit) => {
+        const open = () => void dialog(kit, options).then(resolve)
+        if (ahead) void ahead.then(open)
+        else open()
+      },
+    }),
+  ).finally(() => modalsOpen--)
+  lastModal = result
   return result
 }
 

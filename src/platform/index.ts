@@ -104,5 +104,6 @@ export {
   type InstalledVersion,
 } from './runtime'
 export { checkPermission, setPermissionExplanations, getPermissionExplanations } from './permission'
-export { device, type DeviceState, type DeviceLog, type DeviceHandles, type OsName } from './device'
+export { device, type DeviceState, type DeviceLog, type DeviceHandles, type OsName, type PaymentOutcome } from './device'
+export { requestPayment, type PaymentOptions, type PaymentResult, type PaymentError } from './payment'
 export { listenUserScreenshot } from './screenshot'

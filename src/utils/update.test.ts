@@ -282,25 +282,37 @@ describe('foreground re-sync', () => {
     expect(apis.userGetProfile).not.toHaveBeenCalled()
   })
 
-  it.each<[string, unknown, boolean]>([
-    ['same speciality', { specialty_id: 12, nickname: 'Bob' }, false],
-    ['speciality as text', { specialty_id: '12', nickname: 'Bob' }, true],
-    ['new speciality', { specialty_id: 40, nickname: 'Bob' }, true],
-    ['no reply', undefined, false],
-    ['reply without speciality', { nickname: 'Bob' }, false],
-  ])('%s', async (_n, profile, relaunched) => {
+  it.each<[string, unknown, number | undefined]>([
+    ['same speciality', { specialty_id: 12, nickname: 'Bob' }, undefined],
+    ['the same speciality as text', { specialty_id: '12', nickname: 'Bob' }, undefined],
+    ['new speciality', { specialty_id: 40, nickname: 'Bob' }, 40],
+    ['a new speciality as text, stored as the number', { specialty_id: ' 40 ', nickname: 'Bob' }, 40],
+    ['no reply', undefined, undefined],
+    ['reply without speciality', { nickname: 'Bob' }, undefined],
+    ...[null, {}, [12], 'abc', '', -1, 1.5, true].map((v): [string, unknown, undefined] => [`a speciality ${JSON.stringify(v)}`, { specialty_id: v }, undefined]),
+  ])('%s', async (_n, profile, stored) => {
     store.set('userInfo', user)
     vi.mocked(apis.userGetProfile).mockResolvedValue(profile as never)
     const app = root()
     await app.onShow()
     expect(app.state.free).toBe(true)
-    if (relaunched) {
-      expect(store.get('userInfo')).toEqual({ ...user, specialty_id: (profile as { specialty_id: unknown }).specialty_id })
+    if (stored !== undefined) {
+      expect(store.get('userInfo')).toEqual({ ...user, specialty_id: stored })
       expect(navigation.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/launch-page' })
     } else {
       expect(store.get('userInfo')).toEqual(user)
       expect(navigation.reLaunch).not.toHaveBeenCalled()
     }
+  })
+
+  it('a record holding a speciality that is no id takes the one of the profile, once', async () => {
+    store.set('userInfo', { ...user, specialty_id: { id: 12 } })
+    vi.mocked(apis.userGetProfile).mockResolvedValue({ specialty_id: '12' } as never)
+    const app = root()
+    await app.onShow()
+    expect(store.get('userInfo')).toEqual(user)
+    await app.onShow()
+    expect(navigation.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it('runs one re-sync at a time and waits for the relaunch', async () => {

@@ -10,7 +10,7 @@ import { downloadFile } from '@/platform/network'
 import { getInstalledVersion, getSystemInfo, installResourcePackage, openURL, restartApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { compareVersion } from './version'
-import { isRecord } from '@/utils/values'
+import { isRecord, wholeNumber } from '@/utils/values'
 
 export const UPDATE_DIR = '_doc/update/'
 export const LAUNCH_PAGE = '/pages/login/launch-page'
@@ -181,11 +181,14 @@ export function createAppRoot() {
       const user = getStorageSync(StorageKey.userInfo)
       if (!isRecord(user) || !user.token) return
       const profile = await userGetProfile()
-      if (!isRecord(profile) || !('specialty_id' in profile) || profile.specialty_id === user.specialty_id) return
+      if (!isRecord(profile)) return
+      // Read as any id is: "12" is 12, and a value that is no id changes nothing.
+      const specialty = wholeNumber(profile.specialty_id)
+      if (specialty === undefined || specialty === wholeNumber(user.specialty_id)) return
       // Patch the record as it is now: a sign-out during the request must not be undone.
       const current = getStorageSync(StorageKey.userInfo)
       if (!isRecord(current) || current.token !== user.token) return
-      setStorageSync(StorageKey.userInfo, { ...current, specialty_id: profile.specialty_id })
+      setStorageSync(StorageKey.userInfo, { ...current, specialty_id: specialty })
       await reLaunch({ url: LAUNCH_PAGE })
     } catch {
       // nothing changes; the next return to the foreground tries again

@@ -96,8 +96,11 @@ test.describe('account settings', () => {
     await expect(field(page, 'department')).toHaveValue('心血管内科门诊部第一')
     await birthday.click()
     await page.locator('.van-picker__confirm').click()
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    // the phone's today, in its own time zone
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
     await expect(birthday).toContainText(today)
   })
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, expectShown, presetStorage, recordTexts, signIn, test, type TestSwitch, type UserInfo } from './harness'
+import { expect, expectShown, pageRoutes, presetStorage, recordTexts, settled, signIn, test, type TestSwitch, type UserInfo } from './harness'
 import { ok, question, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -72,6 +72,19 @@ test('the exam room: stored subjects, the instructions, and the third subject do
   await byTest(page, 'ticket-start').click()
   await expect(page).toHaveURL(/simulated-human-machine-ing/)
   expect(new URL(page.url()).hash).toBe('#/pagesA/home/simulated-human-machine-ing?id=114&multiple=0&indefinite=0&is_associae_bank=0&index=2')
+})
+
+test('a double tap on "开始考试" opens one exam page, which draws one paper', async ({ page, api }) => {
+  await candidate(page, api)
+  const sent = sentRequests(page)
+  await openTicket(page)
+  const drawn = page.waitForResponse((r) => isApi('/allot_log/add')(r.request()))
+  await byTest(page, 'ticket-start').dblclick()
+  await expect(page).toHaveURL(/simulated-human-machine-ing/)
+  await drawn
+  await settled(page)
+  expect((await pageRoutes(page)).filter((r) => r === 'pagesA/home/simulated-human-machine-ing')).toHaveLength(1)
+  expect(sentTo(sent, '/allot_log/add')).toHaveLength(1)
 })
 
 test('no stored subjects: no rows, and "考试记录" opens the empty record', async ({ page }) => {

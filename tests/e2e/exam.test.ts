@@ -389,6 +389,25 @@ test('ten hidden minutes without timers: shown again the clock tells the true ti
   await expect(lines(e.prompt)).toHaveText(['考试时间已到，不可继续作答。'])
 })
 
+test('the device clock set back an hour, shown or hidden, raises no time left', async ({ page, request }) => {
+  const { e } = await openExam(page, request)
+  await readRules(e)
+  await page.clock.runFor(10 * 60_000)
+  await expect(e.clock).toHaveText('80:00')
+  const deviceNow = () => page.evaluate(() => Date.now())
+  // setSystemTime moves the device's clock alone, not the monotonic one.
+  await page.clock.setSystemTime(new Date((await deviceNow()) - 3600_000))
+  await page.clock.runFor(1000)
+  await expect(e.clock).toHaveText('79:59')
+  await setHidden(page, true)
+  await page.clock.runFor(59_000)
+  await page.clock.setSystemTime(new Date((await deviceNow()) - 3600_000))
+  await setHidden(page, false)
+  await expect(e.clock).toHaveText('79:00')
+  await page.clock.runFor(1000)
+  await expect(e.clock).toHaveText('78:59')
+})
+
 test.describe('a failed hand-in stays on the exam with the answers, and "确定" tries again', () => {
   for (const [name, failure] of [
     ['HTTP 500', { status: 500, body: { code: 0, msg: '服务繁忙' } }],

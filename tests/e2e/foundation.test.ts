@@ -134,6 +134,24 @@ test.describe('back in the foreground the profile is read again', () => {
     await expect.poll(() => pageRoutes(page)).toEqual(['pages/tabbar/home'])
   })
 
+  for (const specialty of ['11', null, { id: 12 }]) {
+    test(`a profile speciality of ${JSON.stringify(specialty)} keeps the page and the stored one`, async ({ page, api }) => {
+      const user = await signIn(page, { specialty_id: 11, preference: 2 })
+      await api.override({ path: '/user/getProfile', body: { code: 1, msg: 'ok', data: { specialty_id: specialty, nickname: user.nickname } } })
+      const first = profileAnswered(page)
+      await page.goto('/#/pagesB/my/record')
+      await first
+      for (let i = 0; i < 2; i++) {
+        const again = profileAnswered(page)
+        await backAndForth(page)
+        await again
+        await settled(page)
+        expect(await pageRoutes(page)).toEqual(['pagesB/my/record'])
+      }
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toEqual(user)
+    })
+  }
+
   test('the same speciality changes nothing; signed out nothing is asked', async ({ page }) => {
     await signIn(page, { specialty_id: 11, preference: 2 })
     const first = profileAnswered(page)

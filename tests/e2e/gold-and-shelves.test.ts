@@ -112,8 +112,8 @@ test.describe('VIP shelves', () => {
     expect(await addressQuery(page)).toEqual([['type', '2']])
   })
 
-  test('after a purchase the question-bank shelf shows the new right, and a card leads home', async ({ page, api }) => {
-    const user = await signIn(page, { specialty_id: 11, preference: 2 })
+  test('bought through the checkout, the question-bank shelf shows the new right when it is back on top, and a card leads home', async ({ page }) => {
+    await signIn(page, { specialty_id: 11, preference: 2 })
     await page.goto('/#/pages/tabbar/my')
     await page.locator('[data-test=shelf]', { hasText: '我的题库' }).click()
     await expect(topPage(page).locator('[data-test=buy-prompt]')).toBeVisible()
@@ -121,8 +121,9 @@ test.describe('VIP shelves', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/confirm-order')
     expect(await addressQuery(page)).toEqual([['type', '1']])
 
-    await api.equity(user.id, 1, 11, 30)
-    await page.goBack()
+    await topPage(page).locator('[data-test=member-tick]').last().click()
+    await topPage(page).locator('[data-test=pay-button]').last().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesB/my/library')
     const card = topPage(page).locator('[data-test=vip-card]')
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('VIP题库')

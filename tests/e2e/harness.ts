@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { buildServer } from '../../server/app'
 import { listenPictureHost, type PictureHost } from '../../server/files/picture-host'
 import type { PublicUser } from '../../server/accounts/users'
+import { TEST_TIME_ZONE } from '../time-zone'
 
 // E2E_DIST_DIR points the tests at another build (default: this repository's dist/).
 const DIST = resolve(process.env.E2E_DIST_DIR || 'dist')
@@ -108,7 +109,7 @@ export const test = base.extend<{ api: TestSwitch }, { server: ServerInfo }>({
       try {
         // Tests sign in with wrong passwords on purpose, over and over: the failure limits stay out of the way.
         const limits = { signInFailuresPerNumber: 1000, signInFailuresPerAddress: 1000 }
-        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits })
+        app = await buildServer({ dataDir, testControl: true, staticDir: DIST, limits, timeZone: TEST_TIME_ZONE })
         await app.listen({ port: 0, host: '127.0.0.1' })
         const { port } = app.server.address() as { port: number }
         serverUrl = `http://127.0.0.1:${port}`
@@ -234,6 +235,25 @@ export interface ShareRecord {
 /** The shares the stand-in phone was asked for, in order. */
 export function sharesOf(page: Page): Promise<ShareRecord[]> {
   return page.evaluate(() => (window as unknown as { __device: { log: { shares: ShareRecord[] } } }).__device.log.shares)
+}
+
+/** One payment the stand-in phone was asked for, and how it ended. */
+export interface PaymentRecord {
+  provider: string
+  orderInfo: unknown
+  outcome: 'paid' | 'cancelled' | 'failed'
+}
+
+/** The payments the stand-in phone was asked for, in order. */
+export function paymentsOf(page: Page): Promise<PaymentRecord[]> {
+  return page.evaluate(() => (window as unknown as { __device: { log: { payments: PaymentRecord[] } } }).__device.log.payments)
+}
+
+/** How the next payment ends: paid (the sandbox provider confirms it to the server), cancelled or failed. */
+export async function setNextPayment(page: Page, outcome: PaymentRecord['outcome']): Promise<void> {
+  await page.evaluate((o) => {
+    ;(window as unknown as { __device: { nextPayment: string } }).__device.nextPayment = o
+  }, outcome)
 }
 
 /**

@@ -398,6 +398,20 @@ test.describe('the sticky section tabs follow fixed scroll positions', () => {
     await expect(sticky(page)).toHaveCount(0)
   })
 
+  test('coming back to the tab shows the tabs of the position it kept', async ({ page, api }) => {
+    await openHome(page, api)
+    await blocksFilled(page)
+    await scrollTo(page, 800)
+    await expect(sticky(page).locator('.home__sticky-tab.active')).toHaveText('商品')
+    await home(page).locator('.home__action[alt="搜索"]').click()
+    await expect(page).toHaveURL(/pagesA\/home\/search/)
+    await page.goBack()
+    await expect(home(page)).toBeVisible()
+    await settled(page)
+    expect(await home(page).locator('.home__scroll').evaluate((el) => el.scrollTop)).toBe(800)
+    await expect(sticky(page).locator('.home__sticky-tab.active')).toHaveText('商品')
+  })
+
   test('"商品" with no learning packages does not scroll', async ({ page, api }) => {
     await api.override({ path: '/learn_package/index', body: { code: 1, msg: 'ok', data: [] } })
     await openHome(page, api)

@@ -130,6 +130,25 @@ test.describe('login page', () => {
     expect(await stored(page, 'userInfo')).toBeNull()
   })
 
+  test('a refused sign-in before the overlay kit has come shows the server\'s message, then "登录失败"', async ({ page, api }) => {
+    const kit = await holdRequests(page, '**/assets/overlay-kit-*.js')
+    await useDevice(page, { wechatCode: uniqueCode() })
+    await api.override({ path: '/user/login', body: { code: 0, msg: '账号已停用' } })
+    await page.goto('/#/pages/login/index')
+    await top(page).getByText('已阅读并同意').click()
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/login'))
+    await page.getByRole('button', { name: '微信登录' }).click()
+    await refused
+    await settled(page)
+    expect(kit.count()).toBe(1)
+    kit.release()
+    await expectShown(page, '登录失败')
+    const seen = await seenTexts(page)
+    expect(seen.indexOf('账号已停用')).toBeGreaterThanOrEqual(0)
+    expect(seen.indexOf('账号已停用')).toBeLessThan(seen.indexOf('登录失败'))
+    expect(await stored(page, 'userInfo')).toBeNull()
+  })
+
   test('a WeChat that hands out no code changes nothing', async ({ page }) => {
     await useDevice(page, { wechatCode: '' })
     const exchanges = calls(page, '/wechat/get_app_openid_by_code')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectShown, recordTexts, signIn, test, type UserInfo } from './harness'
+import { expect, expectShown, holdRequests, recordTexts, seenTexts, signIn, test, type UserInfo } from './harness'
 import { ok, sentRequests, sentTo } from './practice-steps'
 
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -36,6 +36,18 @@ test('a wrong answer shows under "今日错题" and is practised again from ther
   await expect(top(page).locator('[data-test=practice-name]')).toHaveText('今日错题')
   await expect(top(page).locator('[data-test=practice-counter]')).toHaveText('1/1')
   expect(route(page)).toContain('fn=3')
+})
+
+test('while the overlay kit is still on its way, the records page shows "查询中..." and then its rows', async ({ page }) => {
+  const kit = await holdRequests(page, '**/assets/overlay-kit-*.js')
+  await signIn(page, { specialty_id: 11, preference: 2 })
+  await page.goto('/#/pagesB/my/record')
+  await expect(row(page, '今日错题')).toBeVisible()
+  await expect.poll(() => kit.count()).toBe(1)
+  expect(await seenTexts(page)).not.toContain('查询中...')
+  kit.release()
+  await expectShown(page, '查询中...')
+  await expect(page.locator('.vq-toast')).toBeHidden()
 })
 
 test.describe('resuming a record practice', () => {

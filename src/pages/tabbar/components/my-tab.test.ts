@@ -14,6 +14,17 @@ describe('mergeProfile', () => {
     expect(mergeProfile(stored, { token: 'other', gold: 1 }).token).toBe('t-login')
   })
 
+  it.each<[unknown, unknown]>([
+    [11, 11],
+    ['11', 11],
+    [null, 3],
+    ['abc', 3],
+    [{ id: 11 }, 3],
+    [undefined, 3],
+  ])('reads the speciality %j as an id: %j', (specialty, kept) => {
+    expect(mergeProfile({ ...stored, specialty_id: 3 }, { specialty_id: specialty }).specialty_id).toBe(kept)
+  })
+
   it.each([[undefined], [null], [[]], ['x']])('leaves the record unchanged for %j', (reply) => {
     expect(mergeProfile(stored, reply)).toBe(stored)
   })

@@ -9,7 +9,8 @@ afterEach(() => vi.useRealTimers())
 
 /** Timers that fire `lateMs` after they are due. */
 const lateTimers = (lateMs: number): ClockTimers => ({
-  now: () => Date.now(),
+  now: () => performance.now(),
+  wall: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms + lateMs),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 })
@@ -88,6 +89,43 @@ describe('exam clock', () => {
     clock.resync()
     expect(last()).toBe('00:00')
     expect(timeUp).toHaveLength(1)
+  })
+
+  // The fake timers move both clocks; setSystemTime moves the device's clock alone.
+  const HOUR = 3600_000
+  const setDeviceClock = (by: number) => vi.setSystemTime(Date.now() + by)
+
+  it.each([
+    ['back an hour', -HOUR],
+    ['on an hour', HOUR],
+  ])('the device clock set %s while shown moves nothing', (_name, by) => {
+    const { clock, last, timeUp } = clockUnderTest()
+    clock.start(5400)
+    vi.advanceTimersByTime(10 * 60_000)
+    setDeviceClock(by)
+    vi.advanceTimersByTime(1000)
+    expect(last()).toBe('79:59')
+    clock.pause()
+    clock.resync()
+    expect(last()).toBe('79:59')
+    vi.advanceTimersByTime(79 * 60_000 + 59_000)
+    expect(timeUp).toHaveLength(1)
+  })
+
+  it.each<[string, string, number, number]>([
+    // [what happened while hidden, shown again, monotonic ms, device clock ms beyond it]
+    ['ten minutes, the device clock set back an hour', '70:00', 10 * 60_000, -HOUR],
+    ['a phone asleep ten minutes: only the device clock went on', '70:00', 0, 10 * 60_000],
+    ['asleep ten minutes with the device clock set back an hour meanwhile', '80:00', 0, -50 * 60_000],
+  ])('hidden, %s: %s left', (_name, shown, monotonic, wallBeyond) => {
+    const { clock, last } = clockUnderTest()
+    clock.start(5400)
+    vi.advanceTimersByTime(10 * 60_000)
+    clock.pause()
+    vi.advanceTimersByTime(monotonic)
+    setDeviceClock(wallBeyond)
+    clock.resync()
+    expect(last()).toBe(shown)
   })
 
   it('stops for good', () => {

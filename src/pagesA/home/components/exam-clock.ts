@@ -1,14 +1,21 @@
 // The exam clock, kept as a deadline: every tick shows the time left until it, so late timers
-// and a hidden page (whose timers do not run) cannot stretch the exam.
+// and a hidden page (whose timers do not run) cannot stretch the exam. The deadline is on the
+// monotonic clock: setting the phone's clock back or forward moves nothing. A phone asleep may
+// stop that clock, so on showing again the wall clock's account of the hidden time counts when it
+// is the longer one (a clock set back while hidden then takes nothing off, and adds nothing).
 
 export interface ClockTimers {
+  /** monotonic milliseconds */
   now(): number
+  /** the device's clock, milliseconds */
+  wall(): number
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void
 }
 
 const browserTimers: ClockTimers = {
-  now: () => Date.now(),
+  now: () => performance.now(),
+  wall: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 }
@@ -22,6 +29,7 @@ export interface ExamClock {
   pause(): void
   /** Stops for good (page unloaded, or the paper handed in). */
   stop(): void
+  /** on the monotonic clock */
   readonly deadline: number | undefined
 }
 
@@ -40,6 +48,8 @@ export function createExamClock(onTick: (seconds: number) => void, onTimeUp: () 
   let deadline: number | undefined
   let handle: unknown
   let done = false
+  /** both clocks when the page was hidden */
+  let hiddenAt: { now: number; wall: number } | undefined
 
   const clear = () => {
     if (handle !== undefined) timers.clearTimeout(handle)
@@ -63,11 +73,22 @@ export function createExamClock(onTick: (seconds: number) => void, onTimeUp: () 
   return {
     start(seconds) {
       done = false
+      hiddenAt = undefined
       deadline = timers.now() + seconds * 1000
       tick()
     },
-    resync: tick,
-    pause: clear,
+    resync() {
+      if (hiddenAt && deadline !== undefined) {
+        const unseen = timers.wall() - hiddenAt.wall - (timers.now() - hiddenAt.now)
+        if (unseen > 0) deadline -= unseen
+      }
+      hiddenAt = undefined
+      tick()
+    },
+    pause() {
+      clear()
+      hiddenAt ??= { now: timers.now(), wall: timers.wall() }
+    },
     stop() {
       clear()
       done = true
