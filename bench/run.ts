@@ -1,8 +1,9 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, how fifty payments at once fare, and how long deleting an account with
-// a long history takes. Run after `npm run build`.
+// far the exam clock drifts, how fifty payments at once fare, how long deleting an account with a
+// long history takes; and what one user's load does to everyone else (the answer log after 200,000
+// commits, watermarked copies asked while renaming). Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,7 @@ import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
+import { answerLogBench, watermarkBench } from './server-load'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -158,6 +160,8 @@ try {
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+await answerLogBench()
+await watermarkBench()
 if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
 examClockBench()

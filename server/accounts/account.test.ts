@@ -57,7 +57,7 @@ describe('account deletion', () => {
   it('deletes a user with 10,000 answers and 500 orders, none of their rows left', async () => {
     const user = await signedIn(app)
     fillHistory(app.ctx.db, user.id, { answers: 10_000, orders: 500 })
-    expect(rowsOfUser(app.ctx.db, user.id)).toMatchObject({ answer_logs: 10_000, main_orders: 500, pay_trades: 500, user_equity: 500 })
+    expect(rowsOfUser(app.ctx.db, user.id)).toMatchObject({ answered_questions: 10_000, practice_answers: 10_000, main_orders: 500, pay_trades: 500, user_equity: 500 })
     expect((await apiCall(app, 'POST', '/user/logOff', user.token)).code).toBe(1)
     expect(rowsOfUser(app.ctx.db, user.id)).toEqual({})
   })

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { userTables } from './account-deletion'
+import { recordAnswer } from '../records/answer-log'
 
 // A user with a long history, for the account-deletion test and the bench: answers in the answer
-// log and in the bank's per-question record, the wrong questions and collections they leave, and
+// log's counts and in the bank's per-question record, the wrong questions and collections they leave, and
 // paid orders with their lines, grants, payment trades and the rights they granted.
 
 export interface History {
@@ -12,7 +13,6 @@ export interface History {
 
 export function fillHistory(db: Database.Database, userId: number, { answers, orders }: History): void {
   const now = Date.now()
-  const log = db.prepare('INSERT INTO answer_logs (user_id, question_id, is_right, created_at) VALUES (?, ?, ?, ?)')
   const last = db.prepare(
     'INSERT OR REPLACE INTO practice_answers (user_id, question_id, user_answer, answer_result, seq, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -31,7 +31,7 @@ export function fillHistory(db: Database.Database, userId: number, { answers, or
   db.transaction(() => {
     for (let i = 1; i <= answers; i++) {
       const isRight = i % 3 !== 0
-      log.run(userId, i, isRight ? 1 : 0, now - i * 1000)
+      recordAnswer(db, userId, i, isRight, now - i * 1000)
       last.run(userId, i, 'A', isRight ? 1 : 2, i, now - i * 1000)
       if (!isRight) wrong.run(userId, i, now)
       if (i % 10 === 0) collected.run(userId, i, now)

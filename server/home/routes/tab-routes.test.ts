@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeServer, signedIn } from '../../core/test-helpers'
-import { recordAnswer } from '../tab-content'
+import { recordAnswer } from '../../records/answer-log'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
