@@ -2,8 +2,9 @@
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
 // far the exam clock drifts, how fifty payments at once fare, how long deleting an account with a
-// long history takes; and what one user's load does to everyone else (the answer log after 200,000
-// commits, watermarked copies asked while renaming). Run after `npm run build`.
+// long history takes; what one user's load does to everyone else (the answer log after 200,000
+// commits, watermarked copies asked while renaming); and how the e-book reader returns to a place
+// deep in a long chapter. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,6 +19,7 @@ import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
+import { readerBench } from './reader'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -164,4 +166,6 @@ await answerLogBench()
 await watermarkBench()
 if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
+if (hasApp) await readerBench(dist)
+else console.log('e-book reader: no dist/ (run `npm run build` first)')
 examClockBench()
