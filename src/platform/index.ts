@@ -40,7 +40,8 @@ export {
   type BackPressEvent,
   type LaunchOptions,
 } from './page-hooks'
-export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo } from './bars'
+export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo, usePageScrollLock, type PageScrollOptions } from './bars'
+export { whenPicturesLoaded } from './layout'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $off, $emit, $once } from './events'
 export {
@@ -88,6 +89,8 @@ export {
   share,
   overrideShare,
   launchMiniProgram,
+  getProvider,
+  type ProviderResult,
   type ShareOptions,
   type ShareFn,
   type ShareScene,
@@ -100,6 +103,8 @@ export {
   restartApp,
   openURL,
   isWebAddress,
+  getUserAgent,
+  getMaxTouchPoints,
   type SystemInfo,
   type InstalledVersion,
 } from './runtime'
