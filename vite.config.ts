@@ -67,7 +67,12 @@ export default defineConfig(({ mode }) => {
           assetFileNames: (asset) => (asset.names.includes(`${basename(ROOT)}.css`) ? 'assets/main-[hash][extname]' : 'assets/[name]-[hash][extname]'),
           codeSplitting: {
             // What the app needs before its first page is one file, fetched beside the page's own.
-            groups: [{ name: 'app', tags: ['$initial'] }],
+            // Vant's helpers go with its carousel, the one vant part that first screens (home, my tab)
+            // show: one file where they would be two, and neither in the start code.
+            groups: [
+              { name: 'app', tags: ['$initial'] },
+              { name: 'vant-base', test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|locale|composables|swipe|swipe-item))[\\/]/ },
+            ],
             // Small modules shared by a few pages go inside each page's chunk: on a phone network
             // every extra file is another round trip, and six at a time per host.
             inlineChunks: { maxSize: 16 * 1024 },

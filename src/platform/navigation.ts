@@ -6,6 +6,7 @@ import { nextTick, type Component } from 'vue'
 import { appSettings } from '@/pages'
 import { loadPageComponent } from '@/page-components'
 import { callPageHook, dropPageHooks, type LaunchOptions } from './page-hooks'
+import { loadPullRefreshFor } from './host/pull-refresh-loader'
 import {
   createRecord,
   fullPathOf,
@@ -262,7 +263,7 @@ function close(page: PageRecord): void {
 
 async function create(target: Target): Promise<PageRecord | undefined> {
   try {
-    const component = await loadPage(target.path)
+    const [component] = await Promise.all([loadPage(target.path), loadPullRefreshFor(target.path)])
     return createRecord(target.path, target.queryText, target.options, component)
   } catch (err) {
     console.error(`page ${target.path} failed to load`, err)
