@@ -196,6 +196,8 @@ export interface UseShareOptions {
   ask?: 'load' | 'show'
   /** the link's query values, read at share time */
   values?: () => Readonly<Record<string, LinkValue>>
+  /** the menu answer's link values, for a screen whose menu link carries less than its shares */
+  menuValues?: () => Readonly<Record<string, LinkValue>>
   /** the screen's own texts over the server's (e-book title, package picture) */
   texts?: (content: ShareContent) => ShareTexts
   /** a credit for sharing: on success of an in-app share and when the menu asks */
@@ -238,11 +240,13 @@ export function useShare(options: UseShareOptions): UseShare {
     shareToWechat(scene, texts(), link(), options.credit)
   }
 
+  const menuLink = () => (options.menuValues ? shareLink(options.screen, options.menuValues()) : link())
+
   if (r.menu) {
     const answer = () => {
       options.beforeMenu?.()
       options.credit?.()
-      return shareMenuAnswer(texts(), link())
+      return shareMenuAnswer(texts(), menuLink())
     }
     onShareAppMessage(answer)
     onShareTimeline(answer)

@@ -192,6 +192,8 @@ export interface DeviceSettings {
   os?: 'ios' | 'android'
   /** the code its WeChat hands out */
   wechatCode?: string
+  /** WeChat reports every share as failed (nothing is shared) */
+  shareFails?: boolean
 }
 
 export async function useDevice(page: Page, settings: DeviceSettings): Promise<void> {
