@@ -200,6 +200,16 @@ export async function useDevice(page: Page, settings: DeviceSettings): Promise<v
   await page.addInitScript((s) => localStorage.setItem('__device', JSON.stringify(s)), settings)
 }
 
+/** The app goes to the background and comes back: the top page is hidden and shown again. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.vq-page--top')
 
