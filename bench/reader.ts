@@ -48,7 +48,8 @@ async function richHtmlScript(): Promise<string> {
   return result.output[0]?.code ?? ''
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+/** A slow phone: 4x slower CPU, 150 ms round trip, 1.6 Mbps down. */
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -3,7 +3,8 @@
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
 // far the exam clock drifts, how fifty payments at once fare; what one user's load does to
 // everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming);
-// and how the e-book reader returns to a place deep in a long chapter. Run after `npm run build`.
+// how the e-book reader returns to a place deep in a long chapter, and how the key-points reader
+// returns to its place in a long document and scrolls it. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,6 +19,7 @@ import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
+import { keyPointsBench } from './key-points'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -145,4 +147,6 @@ if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
 if (hasApp) await readerBench(dist)
 else console.log('e-book reader: no dist/ (run `npm run build` first)')
+if (hasApp) await keyPointsBench(dist)
+else console.log('key-points reader: no dist/ (run `npm run build` first)')
 examClockBench()

@@ -107,14 +107,18 @@ test('with the right: three bands, a tap on the free strip reaches the text, a w
   await expect(bar(page)).toBeVisible()
   expect(await taps()).toBe(1)
 
+  // The wide table scrolls sideways inside the text block, which keeps the page's width.
   const table = text(page).locator('table').first()
   await table.scrollIntoViewIfNeeded()
-  const widths = await text(page).evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
+  const widths = await table.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right }))
   expect(widths.scroll).toBeGreaterThan(widths.client + 100)
-  await text(page).evaluate((el) => (el.scrollLeft = 200))
-  expect(await text(page).evaluate((el) => el.scrollLeft)).toBe(200)
-  // The page itself keeps the screen's width.
+  expect(widths.right).toBeLessThanOrEqual((await text(page).boundingBox())!.x + (await text(page).boundingBox())!.width)
+  const box = (await table.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(200, 0)
+  await expect.poll(() => table.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
   expect(await body(page).evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  await expect(text(page)).toHaveCSS('overflow-x', 'auto')
 
   expect(await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>
