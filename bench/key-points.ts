@@ -2,14 +2,8 @@
 // tables under the three watermark bands, stored at 8 000 px. How long from the document's reply
 // until the loading layer goes, how far the page stands from the stored place, and how many of
 // the frames of twenty screens of scrolling take longer than 50 ms.
-import { chromium, type Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/app'
-import { listenPictureHost } from '../server/files/picture-host'
-import { systemChromium } from '../tests/system-chromium'
-import { throttle } from './reader'
+import type { Page } from '@playwright/test'
+import { withReaderRig } from './reader'
 
 const SUBJECT = 113
 const STORED = 8000
@@ -92,34 +86,15 @@ function scrollScreens(page: Page, screens: number): Promise<Frames> {
   })`) as Promise<Frames>
 }
 
-export async function keyPointsBench(dist: string): Promise<void> {
-  const executablePath = systemChromium()
-  if (!executablePath) {
-    console.log('key-points reader: no Chromium found (set CHROMIUM_PATH)')
-    return
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-key-points-'))
-  process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
-  const app = await buildServer({ dataDir, testControl: true, staticDir: dist })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as { port: number }
-  const base = `http://127.0.0.1:${port}`
-  const browser = await chromium.launch({ executablePath })
-  try {
-    const user = (await app.inject({ method: 'POST', url: '/__test/session', payload: { specialty_id: 11, preference: 2 } })).json().data as Record<string, unknown>
-    const token = String(user.token)
+export function keyPointsBench(dist: string): Promise<void> {
+  return withReaderRig('key-points reader', dist, async ({ app, base, pictureUrl, user, token, phone }) => {
     await app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id: user.id, type: 3, relation_id: SUBJECT } })
     const content = JSON.stringify({ fontSize: '18px', richHeight: STORED })
     await app.inject({ method: 'POST', url: '/api/secret_custody/browseSetting', headers: { token }, payload: { id: SUBJECT, content } })
-    const html = longDocument(pictures.url)
+    const html = longDocument(pictureUrl)
     await app.inject({ method: 'POST', url: '/__test/override', payload: { path: '/secret_custody/detail', body: { code: 1, msg: 'ok', data: { html } } } })
 
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
-    await context.addInitScript(watchLayer)
-    const page = await context.newPage()
-    await throttle(await context.newCDPSession(page))
+    const { context, page } = await phone(watchLayer)
     const reply = page.waitForResponse((r) => r.url().includes('/api/secret_custody/detail'))
     await page.goto(`${base}/#/pagesA/my/test_detail?id=${SUBJECT}&specialty_id=11`)
     await (await reply).finished()
@@ -145,10 +120,5 @@ export async function keyPointsBench(dist: string): Promise<void> {
         `longest ${Math.round(frames.longest)} ms; long animation frames the main thread reported: ${frames.longAnimationFrames}`,
     )
     await context.close()
-  } finally {
-    await browser.close()
-    await pictures.close()
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectShown, seenTexts, settled, sharesOf, signIn, test, topPage, type UserInfo } from './harness'
 import { sentRequests, sentTo } from './practice-steps'
+import { appEvents as events, scrollBodyTo, shareMenuAnswers as shareMenu } from './reader-steps'
 
 const READER = 'pagesA/home/examination-points-detail'
 
@@ -15,10 +16,6 @@ const buyPopup = (page: Page) => reader(page).locator('[data-test=point-buy-popu
 const failPopup = (page: Page) => reader(page).locator('[data-test=point-fail-popup]')
 const bar = (page: Page) => reader(page).locator('[data-test=reader-bar]')
 const exchanges = (sent: ReturnType<typeof sentRequests>) => sentTo(sent, '/call_back/hotPointShare')
-const events = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __device: { log: { events: Array<{ name: string; payload?: unknown }> } } }).__device.log.events)
-const shareMenu = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __device: { shareMenu: () => { chat?: { path: string }; moments?: { path: string } } } }).__device.shareMenu())
 const failShares = (page: Page) => page.evaluate(() => ((window as unknown as { __device: { shareFails: boolean } }).__device.shareFails = true))
 
 /**
@@ -42,17 +39,7 @@ async function open(page: Page, query: string) {
   await expect(reader(page)).toBeAttached()
 }
 
-/** Scrolls the page and returns once the page has heard the scroll. */
-const scrollTo = (page: Page, y: number) =>
-  body(page).evaluate(
-    (el, to) =>
-      new Promise<void>((resolve) => {
-        if (Math.abs(el.scrollTop - to) < 1) return resolve()
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTo({ top: to, behavior: 'instant' })
-      }),
-    y,
-  )
+const scrollTo = (page: Page, y: number) => scrollBodyTo(body(page), y)
 
 /** "点击查看全文", then "去分享", then a chat in the share sheet. */
 async function shareFromOffer(page: Page) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, hideAndShow, pageRoutes, seenTexts, settled, signIn, test, topPage } from './harness'
 import { sentRequests, sentTo } from './practice-steps'
+import { scrollBodyTo, shareMenuAnswers } from './reader-steps'
 
 const READER = 'pagesA/my/test_detail'
 const SALES = 'pagesB/my/secret/purchase'
@@ -18,16 +19,7 @@ async function open(page: Page, subject: number | string) {
   await expect(reader(page)).toBeAttached()
 }
 
-/** Scrolls the page and returns once the page has heard the scroll. */
-const scrollTo = (page: Page, y: number) =>
-  body(page).evaluate(
-    (el, to) =>
-      new Promise<void>((resolve) => {
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTo({ top: to, behavior: 'instant' })
-      }),
-    y,
-  )
+const scrollTo = (page: Page, y: number) => scrollBodyTo(body(page), y)
 
 /** Taps the page's screen (below the phone's bar) at a height (0 top, 1 bottom), in the middle of its width. */
 async function tapAt(page: Page, fraction: number) {
@@ -127,7 +119,7 @@ test('with the right: three bands, a tap on the free strip reaches the text, a w
   await expect(text(page).locator('script, iframe, [onclick]')).toHaveCount(0)
   expect(await text(page).getByText('五、上消化道出血').evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed')
 
-  const answer = await page.evaluate(() => (window as unknown as { __device: { shareMenu: () => { chat?: { path: string }; moments?: { path: string } } } }).__device.shareMenu())
+  const answer = await shareMenuAnswers(page)
   const path = `/${READER}?id=113&specialty_id=11&invitation_code=${encodeURIComponent(user.invitation_code)}`
   expect([answer.chat?.path, answer.moments?.path]).toEqual([path, path])
 })
