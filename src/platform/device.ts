@@ -58,6 +58,8 @@ export interface DeviceState extends DeviceHandles {
   /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
   permissions: Record<string, number>
   saveFails: boolean
+  /** the clipboard refuses every write */
+  clipboardFails: boolean
   /** how the next payment ends ("paid" unless told); back to "paid" once it has */
   nextPayment: PaymentOutcome
   /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
@@ -123,6 +125,7 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     os: s.os === 'ios' ? 'ios' : 'android',
     permissions,
     saveFails: s.saveFails === true,
+    clipboardFails: s.clipboardFails === true,
     nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
     log,

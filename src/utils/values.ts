@@ -43,6 +43,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The first picture of a list of URLs; "" when there is no list or it is empty. */
+export function firstPicture(images: unknown): string {
+  return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : ''
+}
+
 /** Only the object rows of a list; anything that is not a list reads as no rows. */
 export function rowsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []

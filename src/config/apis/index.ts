@@ -3,6 +3,7 @@
 import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
 import type { BuyDetail, CreatedOrder } from './order-types'
+import type { PagedList, ShopGoods, ShopOrder } from './shop-types'
 import type { UserInfo } from '@/config/keys'
 
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
@@ -10,6 +11,7 @@ export type { Envelope, Method, Params, Reply } from './request'
 export * from './types'
 export * from './practice-types'
 export * from './order-types'
+export * from './shop-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
@@ -200,16 +202,17 @@ export const secretCustodyBrowseSetting = endpoint('POST', '/secret_custody/brow
 export const shareConfig = endpoint('POST', '/share/config')
 
 // /shop_goods
-export const shopGoodsDetails = endpoint('GET', '/shop_goods/details')
+export const shopGoodsDetails = endpoint<ShopGoods>('GET', '/shop_goods/details')
 export const shopGoodsIndex = endpoint('GET', '/shop_goods/index')
 
 // /shop_orders
 export const shopOrdersCancel = endpoint('GET', '/shop_orders/cancel')
-export const shopOrdersDetails = endpoint('GET', '/shop_orders/details')
-export const shopOrdersIndex = endpoint('GET', '/shop_orders/index')
+export const shopOrdersDetails = endpoint<ShopOrder>('GET', '/shop_orders/details')
+export const shopOrdersIndex = endpoint<PagedList<ShopOrder>>('GET', '/shop_orders/index')
 export const shopOrdersIsSee = endpoint('GET', '/shop_orders/isSee')
 export const shopOrdersReturnx = endpoint('GET', '/shop_orders/returnx')
-export const shopOrdersAdd = endpoint('POST', '/shop_orders/add')
+/** The new order as the server returns it: its `order_sn` is read, the whole is sent on to `shopOrdersPay2`. */
+export const shopOrdersAdd = endpoint<Record<string, unknown>>('POST', '/shop_orders/add')
 export const shopOrdersApplys = endpoint('POST', '/shop_orders/applys')
 export const shopOrdersPay2 = endpoint('POST', '/shop_orders/pay2')
 
