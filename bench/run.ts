@@ -1,7 +1,7 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, how fifty payments at once fare; and what one user's load does to
+// far the exam clock drifts, how fifty payments at once fare, the goods-order list of 2,000 orders; and what one user's load does to
 // everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming).
 // Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
@@ -16,6 +16,7 @@ import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
+import { shopOrdersBench } from './shop-orders'
 import { answerLogBench, watermarkBench } from './server-load'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -138,6 +139,7 @@ try {
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+await shopOrdersBench()
 await answerLogBench()
 await watermarkBench()
 if (hasApp) await practiceBench(dist)

@@ -77,19 +77,20 @@ test('the goods page: its pictures turn by themselves, its figures and its descr
   await expect(topPage(page)).toHaveAttribute('data-page', GOODS)
 })
 
-for (const [name, path] of [
+const NO_ID: Array<[string, string]> = [
   ['no id', `${GOODS}`],
   ['an id that is no whole number', `${GOODS}?id=1.5`],
-]) {
+]
+for (const [name, path] of NO_ID) {
   test(`a goods page with ${name} asks nothing and draws no goods`, async ({ page }) => {
-  const sent = sentRequests(page)
-  await page.goto(`/#/${HOME}`)
-  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
-  await openOnTop(page, path)
-  await settled(page)
-  expect(sentTo(sent, '/shop_goods/details')).toEqual([])
-  await expect(topPage(page).locator('[data-test=goods-picture]')).toHaveCount(0)
-  await expect(topPage(page).getByText('商品详情', { exact: true })).toBeVisible()
+    const sent = sentRequests(page)
+    await page.goto(`/#/${HOME}`)
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    await openOnTop(page, path)
+    await settled(page)
+    expect(sentTo(sent, '/shop_goods/details')).toEqual([])
+    await expect(topPage(page).locator('[data-test=goods-picture]')).toHaveCount(0)
+    await expect(topPage(page).getByText('商品详情', { exact: true })).toBeVisible()
   })
 }
 
@@ -129,16 +130,16 @@ test('bought with Alipay: the order at the goods price, paid by the provider, th
 
 for (const outcome of ['cancelled', 'failed'] as const) {
   test(`a payment ${outcome}: the app says nothing to the server, the order stays unpaid, back to the goods page`, async ({ page }) => {
-  const sent = sentRequests(page)
-  await openCheckout(page)
-  await setNextPayment(page, outcome)
-  await footer(page, 'member-tick').click()
-  await footer(page, 'pay-button').click()
-  await expect.poll(() => pageRoutes(page)).toEqual([HOME, GOODS])
-  expect(await paymentsOf(page)).toMatchObject([{ provider: 'wxpay', outcome }])
-  expect(sentTo(sent, '/shop_orders/returnx')).toEqual([])
-  const [asked] = sentTo(sent, '/shop_orders/pay2')
-  expect((await orderOf(page, asked!.id)).state).toBe(1)
+    const sent = sentRequests(page)
+    await openCheckout(page)
+    await setNextPayment(page, outcome)
+    await footer(page, 'member-tick').click()
+    await footer(page, 'pay-button').click()
+    await expect.poll(() => pageRoutes(page)).toEqual([HOME, GOODS])
+    expect(await paymentsOf(page)).toMatchObject([{ provider: 'wxpay', outcome }])
+    expect(sentTo(sent, '/shop_orders/returnx')).toEqual([])
+    const [asked] = sentTo(sent, '/shop_orders/pay2')
+    expect((await orderOf(page, asked!.id)).state).toBe(1)
   })
 }
 
