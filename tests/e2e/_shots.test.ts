@@ -1,0 +1,23 @@
+import { expect, signIn, test, topPage } from './harness'
+test('shots', async ({ page }) => {
+  const user = await signIn(page, { specialty_id: 11, preference: 2 })
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.goto('/#/pages/tabbar/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabbar/home')
+  await page.evaluate(() => (location.hash = '#/pagesC/product-info?id=1'))
+  await expect(topPage(page).locator('[data-test=goods-title]')).toHaveText(/考点/)
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: '/tmp/shot-info.png' })
+  await topPage(page).locator('[data-test=goods-content]').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: '/tmp/shot-info2.png' })
+  await topPage(page).locator('.vexa-footer-2 [data-test=buy-button]').click()
+  await expect(topPage(page).locator('[data-test=goods-card]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: '/tmp/shot-buy.png' })
+  const made = await page.request.post('/api/shop_orders/add', { headers: { token: user.token }, data: { shop_goods_id: 2, pay_type: 1, name: '赵六', mobile: '13700000000', province_name: '北京市', city_name: '北京市', county_name: '东城区', address: '长安街1号' } })
+  const order = ((await made.json()) as { data: { id: number } }).data
+  await page.evaluate((id) => (location.hash = '#/pagesC/my-product-order?id=' + id), order.id)
+  await expect(topPage(page).locator('[data-test=order-sn]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: '/tmp/shot-detail.png' })
+})
