@@ -7,6 +7,7 @@ import { GOODS_DETAIL_PICTURES, GOODS_PICTURE_TITLES } from '../shop/goods'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
+import { EBOOK_PICTURES } from '../readers/ebook-content'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -21,6 +22,8 @@ type Drawing =
   | { kind: 'titled'; width: number; height: number; title: string; line?: string }
   /** a round picture with one or two characters */
   | { kind: 'initials'; size: number; text: string }
+  /** faint text on nothing, to lie over other content, `width` x `height` px on screen */
+  | { kind: 'stamp'; width: number; height: number; text: string }
   /** what a block is laid on: a gradient from `from` to `to` (downwards with `down`), no words */
   | { kind: 'backdrop'; width: number; height: number; from: string; to: string; down?: boolean }
   /** an identity photo: head and shoulders */
@@ -72,6 +75,8 @@ const GLYPHS = {
   news: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 8h10M7 12h6M7 16h10"/>',
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
+  lock: '<rect x="5" y="10" width="14" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.5v2.5"/>',
+  menu: '<path d="M4 6h16M4 12h16M4 18h10"/>',
   yuan: '<path d="M7 5l5 6 5-6M7 12h10M7 15.5h10M12 11v8"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
   settings: '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.5"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9L7 7M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1"/>',
@@ -158,6 +163,17 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/help-circle.png': icon(20, 'help'),
   '/my/info.png': icon(20, 'info'),
   '/my/giftPack.png': icon(238, 'gift', { tile: '#EA554F' }),
+  // the gold page: one tile per task, the same size in every row
+  '/my/wx-logo.png': icon(40, 'chat', { tile: '#21B07C' }),
+  '/my/wx-moments.png': icon(40, 'moments', { tile: '#21B07C' }),
+  '/my/practice.png': icon(40, 'checklist', { tile: '#4E74F9' }),
+  '/my/read.png': icon(40, 'book', { tile: '#F5A623' }),
+  '/my/care.png': icon(40, 'megaphone', { tile: '#8E6CEF' }),
+  '/my/comment.png': icon(40, 'chat', { tile: '#EA554F' }),
+  // the VIP shelves: the padlock of an empty shelf and the cover of each right
+  '/my/lock.png': icon(120, 'lock', { colour: GREY }),
+  '/my/equity-1.png': titled(100, 70, 'VIP题库'),
+  '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
@@ -207,6 +223,11 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
+
+  '/home/more-menu.png': icon(24, 'menu'),
+  '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
+  '/book/open-vip-popup-bg.png': { kind: 'backdrop', width: 300, height: 360, from: '#FFF4E0', to: '#F3D3A0', down: true },
+  ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(GOODS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 110, title)])),
@@ -310,6 +331,16 @@ function drawInitials(d: Extract<Drawing, { kind: 'initials' }>, path: string): 
   )
 }
 
+function drawStamp(d: Extract<Drawing, { kind: 'stamp' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const size = Math.round(w / (d.text.length + 2))
+  const rows = [0.25, 0.5, 0.75].map(
+    (f) => `<text x="${w / 2}" y="${Math.round(h * f)}" font-size="${size}" transform="rotate(-30 ${w / 2} ${Math.round(h * f)})">${escapeXml(d.text)}</text>`,
+  )
+  return svg(w, h, d.text, `<g fill="#000" fill-opacity="0.08" text-anchor="middle" ${FONT}>${rows.join('')}</g>`)
+}
+
 function drawBackdrop(d: Extract<Drawing, { kind: 'backdrop' }>, label: string): string {
   const w = d.width * 2
   const h = d.height * 2
@@ -400,6 +431,8 @@ export function drawPicture(path: string): string {
       return drawBadge(d)
     case 'medal':
       return drawMedal(d)
+    case 'stamp':
+      return drawStamp(d)
   }
 }
 

@@ -48,6 +48,18 @@ export function firstPicture(images: unknown): string {
   return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : ''
 }
 
+/** A record, given as one or as its JSON text; anything else (unreadable text included) is none. */
+export function recordOf(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown
+    } catch {
+      return undefined
+    }
+  }
+  return isRecord(value) ? value : undefined
+}
+
 /** Only the object rows of a list; anything that is not a list reads as no rows. */
 export function rowsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []

@@ -192,6 +192,10 @@ export interface DeviceSettings {
   os?: 'ios' | 'android'
   /** the code its WeChat hands out */
   wechatCode?: string
+  /** WeChat reports every share as failed (nothing is shared) */
+  shareFails?: boolean
+  /** the phone's status bar height in px (a browser has none) */
+  statusBarHeight?: number
 }
 
 export async function useDevice(page: Page, settings: DeviceSettings): Promise<void> {
