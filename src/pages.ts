@@ -160,7 +160,7 @@ export const subPackages: PageGroup[] = [
   {
     root: 'pagesC',
     pages: [
-      page('product-info', '商品详情', undefined, titled('商品详情')),
+      page('product-info', '商品详情'),
       page('product-buy', '确认订单', undefined, blueBar('确认订单')),
       page('my-product-order', '订单详情', undefined, blueBar('订单详情')),
       page('refund-product-order', '申请退款', undefined, blueBar('申请退款')),

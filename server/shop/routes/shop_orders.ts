@@ -4,7 +4,7 @@ import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok, origin, pictureOrigin } from '../../core/envelope'
 import { pageOf, wholeNumber } from '../../core/values'
 import { homeFlags } from '../../home/home-content'
-import { uploadName, uploadedBy } from '../../files/upload-owners'
+import { ownUploads } from '../../files/upload-owners'
 import {
   applyShopRefund,
   cancelShopOrder,
@@ -76,14 +76,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/shop_orders/applys', async (req) => {
     const user = requireUser(req)
     const f = fields(req)
-    const images = typeof f.refund_images === 'string' ? f.refund_images : ''
-    const urls = images === '' ? [] : images.split(',')
-    if (urls.length > REFUND_PICTURES_MAX) return fail(`最多上传${REFUND_PICTURES_MAX}张图片`)
-    const own = urls.every((u) => {
-      const name = uploadName(u, origin(req))
-      return name !== undefined && uploadedBy(db, name) === user.id
-    })
-    if (!own) return fail('图片有误')
+    if (typeof f.refund_images === 'string' && f.refund_images.split(',').length > REFUND_PICTURES_MAX) return fail(`最多上传${REFUND_PICTURES_MAX}张图片`)
+    const urls = ownUploads(db, f.refund_images, user.id, origin(req), REFUND_PICTURES_MAX)
+    if (!urls) return fail('图片有误')
     const made = applyShopRefund(db, user.id, wholeNumber(f.order_id), f.refund_content, urls)
     return typeof made === 'string' ? fail(made) : ok(made)
   })
