@@ -1,7 +1,6 @@
 // Records of the goods shop: an item, a goods order with its states, and the tabs of the order list.
 import type { NumText } from './types'
 import type { Address } from './order-types'
-import { toId } from '@/utils/values'
 
 /** One item of the shop, as `shopGoodsDetails` yields it; the home strip's rows carry id, images, title and price. */
 export interface ShopGoods {
@@ -51,12 +50,6 @@ export const ShopOrderState: Readonly<Record<number, { label: string; actions: r
   6: { label: '已完成', actions: [] },
   7: { label: '已取消', actions: [] },
   8: { label: '已退款', actions: [] },
-}
-
-/** The entry of a state as sent (a number or its text); a state outside the table has none: no label, no actions. */
-export function shopOrderState(state: unknown): { label: string; actions: readonly ShopOrderAction[] } | undefined {
-  const n = toId(state)
-  return n !== undefined && Object.hasOwn(ShopOrderState, n) ? ShopOrderState[n] : undefined
 }
 
 /** The filters of the order list, sent as `tabel_status`, in the order shown. */
