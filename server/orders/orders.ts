@@ -61,8 +61,11 @@ function orderNumber(now: number): string {
   return `VQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
+/** One of the user's orders by its number; a deleted one is none. */
 export function findOwnOrder(db: Database.Database, userId: number, number: string): MainOrderRow | undefined {
-  return db.prepare('SELECT * FROM main_orders WHERE number = ? AND user_id = ?').get(number, userId) as MainOrderRow | undefined
+  return db
+    .prepare('SELECT * FROM main_orders WHERE number = ? AND user_id = ? AND id NOT IN (SELECT order_id FROM main_order_removals)')
+    .get(number, userId) as MainOrderRow | undefined
 }
 
 function writePricing(db: Database.Database, orderId: number, priced: PricedOrder): void {
