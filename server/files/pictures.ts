@@ -165,6 +165,9 @@ const CATALOGUE: Record<string, Drawing> = {
   // The product pictures of the price sheets and the shelves.
   ...Object.fromEntries(Object.entries(PRODUCT_TITLES).map(([type, title]) => [`/my/equity-${type}.png`, titled(90, 63, title)])),
   ...Object.fromEntries(ORDER_PICTURE_TITLES.map(([path, title]) => [path, titled(90, 63, title)])),
+  // the order pages: the add tile of the review and after-sales pictures, and customer service
+  '/add.png': icon(75, 'add', { colour: GREY }),
+  '/my/headcall.png': icon(20, 'headset', { colour: GREY }),
 
   '/home/settings.png': icon(22, 'settings'),
   '/home/question-card.png': icon(20, 'cards'),

@@ -2,7 +2,7 @@
 // Each yields what the request layer yields; undefined means the failure was already reported.
 import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
-import type { BuyDetail, CreatedOrder } from './order-types'
+import type { BuyDetail, CreatedOrder, MainOrder, PagedReply } from './order-types'
 import type { UserInfo } from '@/config/keys'
 
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
@@ -145,11 +145,11 @@ export const orderApplyRepair = endpoint('POST', '/order/applyRepair')
 export const orderCancel = endpoint('POST', '/order/cancel')
 export const orderCancelRefund = endpoint('POST', '/order/cancelRefund')
 export const orderCancelRepair = endpoint('POST', '/order/cancelRepair')
-export const orderCount = endpoint('POST', '/order/count')
+export const orderCount = endpoint<{ count?: unknown }>('POST', '/order/count')
 export const orderDelete = endpoint('POST', '/order/delete')
-export const orderDetail = endpoint('POST', '/order/detail')
-export const orderIndex = endpoint('POST', '/order/index')
-export const orderRefund = endpoint('POST', '/order/refund')
+export const orderDetail = endpoint<MainOrder>('POST', '/order/detail')
+export const orderIndex = endpoint<PagedReply<MainOrder>>('POST', '/order/index')
+export const orderRefund = endpoint<PagedReply<MainOrder>>('POST', '/order/refund')
 export const orderSaveOrderAddress = endpoint('POST', '/order/saveOrderAddress')
 
 // /pay
