@@ -10,7 +10,7 @@ import { ApiError, fail } from './core/envelope'
 import { registerAppFiles } from './files/app-files'
 import { registerFiles } from './files/files'
 import { UPLOAD_LIMITS } from './files/routes/common'
-import { registerApi, SCHEMA, seeders } from './registry'
+import { registerApi, SCHEMA, seeders, upgrades } from './registry'
 import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './core/update-keys'
@@ -58,7 +58,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const timeZone = opts.timeZone ?? processTimeZone()
   if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
-    db: openDatabase(dataDir, SCHEMA, seeders),
+    db: openDatabase(dataDir, SCHEMA, seeders, upgrades),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './core/context'
 import { CORE_SCHEMA } from './core/db'
 import type { Domain } from './core/domain'
-import type { Seeder } from './core/seed'
+import type { Seeder, Upgrade } from './core/seed'
 import { accounts } from './accounts/domain'
 import { home } from './home/domain'
 import { readers } from './readers/domain'
@@ -24,6 +24,8 @@ export const domains: Domain[] = [accounts, home, readers, practice, exam, recor
 export const SCHEMA: string[] = [...CORE_SCHEMA, ...domains.flatMap((d) => d.tables)]
 
 export const seeders: Seeder[] = domains.flatMap((d) => d.seeders)
+
+export const upgrades: Upgrade[] = domains.flatMap((d) => d.upgrades ?? [])
 
 export async function registerApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(

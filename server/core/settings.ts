@@ -26,9 +26,9 @@ export function vipDemoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: 
 export interface Limits {
   /** SESSION_DAYS: a token signs in for this many days after the sign-in that issued it */
   sessionDays: number
-  /** SIGN_IN_FAILURES_PER_NUMBER: failed password sign-ins one mobile number may have per window */
+  /** SIGN_IN_FAILURES_PER_NUMBER: failed password sign-ins one client address may have on one mobile number per window; as many on a number from all addresses slow its attempts */
   signInFailuresPerNumber: number
-  /** SIGN_IN_FAILURES_PER_ADDRESS: failed password sign-ins one client address may have per window */
+  /** SIGN_IN_FAILURES_PER_ADDRESS: failed password sign-ins one client address may have per window, over all numbers */
   signInFailuresPerAddress: number
   /** SIGN_IN_FAILURE_MINUTES: the window those failures are counted in */
   signInFailureMinutes: number

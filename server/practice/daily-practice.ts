@@ -4,7 +4,7 @@ import { findQuestion, type QuestionRow } from './question-bank'
 import { wireList } from './practice-lists'
 import { questionAccess } from './question-access'
 import { creditsToday, creditTask, today } from '../promotion/routes/call_back'
-import { recordAnswer } from '../home/tab-content'
+import { recordAnswer } from '../records/answer-log'
 
 // Daily practice: one set a day drawn from the user's chosen subjects, its answers, the counters
 // of the daily page and the saved subject choice. A set belongs to the user who drew it.

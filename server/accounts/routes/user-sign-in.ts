@@ -9,6 +9,7 @@ import { wholeNumber } from '../../core/values'
 import { createUser, publicUser, updateUser, type ProfileColumn, type UserRow } from '../users'
 import { issuedIdentity } from '../wechat'
 import { profileOf } from '../user-gender'
+import { signInLimits } from '../sign-in-limits'
 
 // Sign-in, agreements, profile and exam preferences of the /user family.
 
@@ -61,29 +62,19 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return ok(signedIn(user, req))
   })
 
-  // Failed password sign-ins are limited per number and per client address. Each attempt takes a
-  // slot and a success gives it back, so attempts under way at once cannot slip past the limit.
-  const window = ctx.limits.signInFailureMinutes * 60_000
-  const limiters = [
-    app.createRateLimit({
-      max: ctx.limits.signInFailuresPerNumber,
-      timeWindow: window,
-      keyGenerator: (req) => `mobile:${String(fields(req).mobile).slice(0, 64)}`,
-    }),
-    app.createRateLimit({ max: ctx.limits.signInFailuresPerAddress, timeWindow: window }),
-  ]
+  const signInAttempt = signInLimits(app, ctx.limits)
 
   app.post('/user/loginPassword', async (req, reply) => {
     const { mobile, password } = fields(req)
     if (typeof mobile !== 'string' || mobile === '') return fail('请输入手机号')
     if (typeof password !== 'string' || password === '') return fail('请输入密码')
-    const counts = await Promise.all(limiters.map((limit) => limit(req)))
-    if (counts.some((c) => !c.isAllowed && c.isExceeded)) return reply.code(429).send(fail('尝试次数过多，请稍后再试'))
+    const attempt = await signInAttempt(req)
+    if (attempt.refused) return reply.code(429).send(fail('尝试次数过多，请稍后再试'))
     const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
     // An unknown number costs the same work and gets the same answer as a wrong password.
     const valid = await verifyPassword(password, user?.password_hash)
     if (!user || !valid) return fail('手机号或密码错误')
-    await Promise.all(limiters.map((limit) => limit(req, { refund: true })))
+    await attempt.succeeded()
     return ok({ userinfo: signedIn(user, req) })
   })
 

@@ -47,7 +47,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const { code, statusCode } = err as { code?: string; statusCode?: number }
       if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('图片不能超过5MB'))
       if (statusCode === 413) return reply.code(413).send(fail('一次只能上传一张图片'))
-      throw err
+      // Anything else here is the body itself: no boundary, cut off, a part's headers never ended.
+      return reply.code(400).send(fail('请求格式错误'))
     }
     if (!file || file.data.length === 0) return reply.code(400).send(fail('请选择图片'))
     const declared = file.contentType.toLowerCase()
