@@ -63,37 +63,45 @@ export interface OrderFacts {
   requests: Partial<Record<AfterSalesKind, AfterSalesRow>>
 }
 
+// The lists ask the same few statements for every row: each is prepared once per database.
+const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+function statement(db: Database.Database, text: string): Database.Statement {
+  let own = prepared.get(db)
+  if (!own) prepared.set(db, (own = new Map()))
+  let st = own.get(text)
+  if (!st) own.set(text, (st = db.prepare(text)))
+  return st
+}
+
 const VISIBLE = 'NOT EXISTS (SELECT 1 FROM main_order_removals r WHERE r.order_id = o.id)'
 
 /** One of the user's orders that is not deleted; undefined for anybody else's. */
 export function ownOrder(db: Database.Database, userId: number, id: number | undefined): MainOrderRow | undefined {
   if (id === undefined) return undefined
-  return db.prepare(`SELECT o.* FROM main_orders o WHERE o.id = ? AND o.user_id = ? AND ${VISIBLE}`).get(id, userId) as MainOrderRow | undefined
+  return statement(db, `SELECT o.* FROM main_orders o WHERE o.id = ? AND o.user_id = ? AND ${VISIBLE}`).get(id, userId) as MainOrderRow | undefined
 }
 
 export function requestsOf(db: Database.Database, orderId: number): Partial<Record<AfterSalesKind, AfterSalesRow>> {
-  const rows = db.prepare(`SELECT * FROM ${AFTER_SALES_TABLE} WHERE order_id = ?`).all(orderId) as AfterSalesRow[]
+  const rows = statement(db, `SELECT * FROM ${AFTER_SALES_TABLE} WHERE order_id = ?`).all(orderId) as AfterSalesRow[]
   return Object.fromEntries(rows.map((r) => [r.kind, r]))
 }
 
 export function orderSubjects(db: Database.Database, orderId: number): OrderSubject[] {
-  return db
-    .prepare(
-      `SELECT g.type, g.relation_id AS specialty_id, s.name, s.specialty_id AS speciality
-         FROM main_order_grants g JOIN subjects s ON s.id = g.relation_id
-        WHERE g.order_id = ? AND g.kind = 'equity' AND g.type IN ${SUBJECT_TYPES} ORDER BY s.sort, s.id`,
-    )
-    .all(orderId) as OrderSubject[]
+  return statement(
+    db,
+    `SELECT g.type, g.relation_id AS specialty_id, s.name, s.specialty_id AS speciality
+       FROM main_order_grants g JOIN subjects s ON s.id = g.relation_id
+      WHERE g.order_id = ? AND g.kind = 'equity' AND g.type IN ${SUBJECT_TYPES} ORDER BY s.sort, s.id`,
+  ).all(orderId) as OrderSubject[]
 }
 
 function rightsEnd(db: Database.Database, order: MainOrderRow): number | undefined {
-  const row = db
-    .prepare(
-      `SELECT MAX(e.expire_at) AS end FROM main_order_grants g
-         JOIN user_equity e ON e.user_id = ? AND e.type = g.type AND e.relation_id = g.relation_id
-        WHERE g.order_id = ? AND g.kind = 'equity'`,
-    )
-    .get(order.user_id, order.id) as { end: number | null }
+  const row = statement(
+    db,
+    `SELECT MAX(e.expire_at) AS end FROM main_order_grants g
+       JOIN user_equity e ON e.user_id = ? AND e.type = g.type AND e.relation_id = g.relation_id
+      WHERE g.order_id = ? AND g.kind = 'equity'`,
+  ).get(order.user_id, order.id) as { end: number | null }
   return row.end ?? undefined
 }
 
@@ -135,24 +143,25 @@ function timeText(ms: number): string {
 function specialityOf(db: Database.Database, order: MainOrderRow, subjects: OrderSubject[]): string {
   let id = subjects[0]?.speciality
   if (id === undefined) {
-    const pair = db.prepare("SELECT relation_id FROM main_order_grants WHERE order_id = ? AND kind = 'equity' AND type IN (1, 2)").get(order.id) as
+    const pair = statement(db, "SELECT relation_id FROM main_order_grants WHERE order_id = ? AND kind = 'equity' AND type IN (1, 2)").get(order.id) as
       | { relation_id: number }
       | undefined
     id = pair?.relation_id
   }
   if (id === undefined && order.learn_package_id > 0) id = packageOffer(db, order.learn_package_id)?.specialty_id
   if (id === undefined) {
-    const point = db
-      .prepare("SELECT h.specialty_id FROM main_order_grants g JOIN hot_points h ON h.id = g.relation_id WHERE g.order_id = ? AND g.kind = 'hot_point'")
-      .get(order.id) as { specialty_id: number } | undefined
+    const point = statement(
+      db,
+      "SELECT h.specialty_id FROM main_order_grants g JOIN hot_points h ON h.id = g.relation_id WHERE g.order_id = ? AND g.kind = 'hot_point'",
+    ).get(order.id) as { specialty_id: number } | undefined
     id = point?.specialty_id
   }
   if (id === undefined) return ''
-  return (db.prepare('SELECT name FROM specialties WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
+  return (statement(db, 'SELECT name FROM specialties WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
 }
 
 function reviewOf(db: Database.Database, orderId: number): { content: string; images: string[] } | undefined {
-  const row = db.prepare('SELECT content, images FROM order_reviews WHERE order_id = ?').get(orderId) as { content: string; images: string } | undefined
+  const row = statement(db, 'SELECT content, images FROM order_reviews WHERE order_id = ?').get(orderId) as { content: string; images: string } | undefined
   return row && { content: row.content, images: JSON.parse(row.images) as string[] }
 }
 
@@ -197,9 +206,10 @@ function requestView(kind: AfterSalesKind, row: AfterSalesRow | undefined) {
 /** Everything the details page reads of an order. */
 export function orderDetailView(db: Database.Database, order: MainOrderRow, base: string, now = Date.now()) {
   const facts = orderFacts(db, order, now)
-  const address = db
-    .prepare('SELECT id, name, mobile, province_name, city_name, county_name, address, wuliu_company, wuliu_number FROM order_addresses WHERE order_id = ?')
-    .get(order.id)
+  const address = statement(
+    db,
+    'SELECT id, name, mobile, province_name, city_name, county_name, address, wuliu_company, wuliu_number FROM order_addresses WHERE order_id = ?',
+  ).get(order.id)
   const servable = facts.servable ? 1 : 0
   return {
     ...orderView(db, order, base, now, facts),
@@ -227,21 +237,22 @@ const LIST_FILTERS: Record<OrderList, string> = {
 /** One page of the user's orders, newest first. */
 export function orderPage(db: Database.Database, userId: number, list: OrderList, input: Record<string, unknown>, base: string, now = Date.now()) {
   const from = `FROM main_orders o WHERE o.user_id = ? AND ${VISIBLE} ${LIST_FILTERS[list]}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
+  const total = (statement(db, `SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
   const at = pageOf(input, total, 10)
-  const rows = db.prepare(`SELECT o.* ${from} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(userId, at.size, at.offset) as MainOrderRow[]
+  const rows = statement(db, `SELECT o.* ${from} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(userId, at.size, at.offset) as MainOrderRow[]
   return { data: rows.map((o) => orderView(db, o, base, now)), total, current_page: at.page, last_page: at.lastPage }
 }
 
 /** How many exam points the user has bought by order. */
 export function pointOrderCount(db: Database.Database, userId: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM main_orders o WHERE o.user_id = ? AND o.type = 5 AND o.state = ? AND ${VISIBLE}`).get(userId, OrderState.paid) as { n: number }).n
+  return (statement(db, `SELECT COUNT(*) AS n FROM main_orders o WHERE o.user_id = ? AND o.type = 5 AND o.state = ? AND ${VISIBLE}`).get(userId, OrderState.paid) as { n: number }).n
 }
 
 /** The address record of one of the user's orders, by the record's own id. */
 export function ownOrderAddress(db: Database.Database, userId: number, addressId: number | undefined): { id: number; name: string; mobile: string } | undefined {
   if (addressId === undefined) return undefined
-  return db
-    .prepare(`SELECT a.id, a.name, a.mobile FROM order_addresses a JOIN main_orders o ON o.id = a.order_id WHERE a.id = ? AND o.user_id = ? AND ${VISIBLE}`)
-    .get(addressId, userId) as { id: number; name: string; mobile: string } | undefined
+  return statement(
+    db,
+    `SELECT a.id, a.name, a.mobile FROM order_addresses a JOIN main_orders o ON o.id = a.order_id WHERE a.id = ? AND o.user_id = ? AND ${VISIBLE}`,
+  ).get(addressId, userId) as { id: number; name: string; mobile: string } | undefined
 }
