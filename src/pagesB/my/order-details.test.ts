@@ -69,7 +69,7 @@ describe('the order details page', () => {
   it.each([[{}], [{ id: 'abc' }], [{ id: '5x' }], [{ id: '-5' }]])('asks nothing for the query %j', async (query) => {
     const w = await open(query)
     expect(api.orderDetail).not.toHaveBeenCalled()
-    expect(w.get('[data-test=details-header]').exists()).toBe(true)
+    expect(w.find('[data-test=details-header]').exists()).toBe(true)
   })
 
   it('asks for the order with its id alone', async () => {
