@@ -267,6 +267,16 @@ describe('refunds and re-studies', () => {
     expect((await applyRefund(u.token, open.id, { specialty_ids: '112' })).msg).toBe('该订单不能申请退款')
   })
 
+  it('an account is not deleted while a re-study is under review; once decided, it is', async () => {
+    const u = await user()
+    const o = await paid(u.token)
+    await call('/order/applyRepair', u.token, { id: o.id, specialty_ids: '112', voucher_images: await upload(u.token) })
+    const refused = await call('/user/logOff', u.token)
+    expect(refused.code).toBe(2)
+    await decide(o.id, 'repair', 3, '请重新上传')
+    expect((await call('/user/logOff', u.token)).code).toBe(1)
+  })
+
   it('a rejected request shows its reason and may be made again', async () => {
     const u = await user()
     const o = await paid(u.token)
