@@ -6,6 +6,8 @@ import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
+import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
+import { encode as encodeQr } from 'uqr'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -28,6 +30,8 @@ type Drawing =
   | { kind: 'badge'; width: number; height: number; text: string; colour: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
+  /** a QR code of `text`, `size` px square on screen */
+  | { kind: 'qr'; size: number; text: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -205,6 +209,30 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
+  // The experience card.
+  '/home/vip-page-bg.png': { kind: 'backdrop', width: 375, height: 1100, from: '#8065FF', to: '#A48CFF', down: true },
+  '/home/vip-logo.png': titled(120, 30, 'Velqora医考'),
+  '/home/vip-icon.png': icon(120, 'vip'),
+  '/home/vip-title.png': titled(300, 40, '会员专享权益'),
+  '/home/vip-colored-ribbon-1.png': { kind: 'backdrop', width: 60, height: 16, from: '#FFD37A', to: '#FF9F43' },
+  '/home/vip-colored-ribbon-2.png': { kind: 'backdrop', width: 60, height: 16, from: '#FF9F43', to: '#FFD37A' },
+  '/home/vip-exclusive-to-members.png': titled(330, 200, '会员专属权益', 'VIP题库 · 全部解析 · 模拟考试'),
+
+  // The promotion centre.
+  '/extendImg/earnings.png': icon(36, 'yuan', { tile: '#F5A623' }),
+  '/extendImg/withdrawn.png': icon(36, 'history', { tile: '#21B07C' }),
+  '/extendImg/client.png': icon(36, 'group', { tile: BLUE }),
+  '/extendImg/mylink.png': icon(40, 'link', { tile: '#8E6CEF' }),
+  '/extendImg/myinfo.png': icon(40, 'info', { tile: '#EA554F' }),
+  '/extendImg/my-earnings.png': { kind: 'backdrop', width: 343, height: 110, from: '#FFB35C', to: '#F5793B' },
+  '/extendImg/my-client.png': { kind: 'backdrop', width: 343, height: 110, from: '#6B8BFF', to: '#3F5FE0' },
+  '/extendImg/my-withdrawn.png': { kind: 'backdrop', width: 343, height: 110, from: '#3DD598', to: '#1E9E6A' },
+  '/extendImg/addImg.png': icon(80, 'add', { colour: GREY }),
+  '/my/wx-chat.png': icon(40, 'chat', { tile: '#07C160' }),
+  '/my/wx-moments.png': icon(40, 'moments', { tile: '#F5A623' }),
+  '/promotion/link-steps.png': titled(600, 200, '推广三步走', '复制链接 · 好友登录 · 获得佣金'),
+  '/promotion/desc-rules.png': titled(600, 300, '佣金规则', '好友付款即得佣金'),
+
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
   ...Object.fromEntries(NEWS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 80, title)])),
@@ -212,9 +240,19 @@ const CATALOGUE: Record<string, Drawing> = {
 
 const SHARE_COPY = /^\/share-copy\/[0-9a-f]{16}\.png$/
 
+/** Where the web build's pages are, for the links that pictures stand for. */
+export interface PictureLinks {
+  h5Url: string
+}
+
+const DEFAULT_LINKS: PictureLinks = { h5Url: 'http://localhost:8080/#/' }
+
 /** What the picture at a path shows; undefined for a path without a drawing. */
-export function drawingFor(path: string): Drawing | undefined {
+export function drawingFor(path: string, links: PictureLinks = DEFAULT_LINKS): Drawing | undefined {
   if (Object.hasOwn(CATALOGUE, path)) return CATALOGUE[path]
+  // A promoter's QR code stands for their promotion link.
+  const promoter = PROMOTION_QR_PATH.exec(path)?.[1]
+  if (promoter !== undefined) return { kind: 'qr', size: 180, text: promotionLink(links.h5Url, Number(promoter)) }
   // Share pictures and their converted copies are shown at WeChat's card size.
   if (path.startsWith('/share/')) return titled(250, 200, 'Velqora 医考', '一起备考')
   if (SHARE_COPY.test(path)) return titled(250, 200, 'Velqora 医考', '分享图')
@@ -357,6 +395,20 @@ function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
   )
 }
 
+/** Dark modules as one path on a white square, with the code's quiet zone around them. */
+function drawQr(d: Extract<Drawing, { kind: 'qr' }>): string {
+  const { data, size } = encodeQr(d.text, { ecc: 'M', border: 0 })
+  const quiet = 4
+  const modules = size + quiet * 2
+  let path = ''
+  data.forEach((row, y) => row.forEach((dark, x) => dark && (path += `M${x + quiet} ${y + quiet}h1v1h-1z`)))
+  const px = d.size * 2
+  return svg(px, px, d.text, `<rect width="${modules}" height="${modules}" fill="#fff"/><path d="${path}" fill="#000"/>`, `0 0 ${modules} ${modules}`).replace(
+    '<svg ',
+    '<svg shape-rendering="crispEdges" ',
+  )
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -372,8 +424,8 @@ function drawMissing(path: string): string {
 }
 
 /** Draws the picture for a path (as its SVG text). */
-export function drawPicture(path: string): string {
-  const d = drawingFor(path)
+export function drawPicture(path: string, links: PictureLinks = DEFAULT_LINKS): string {
+  const d = drawingFor(path, links)
   if (!d) return drawMissing(path)
   const label = path.slice(path.lastIndexOf('/') + 1)
   switch (d.kind) {
@@ -391,6 +443,8 @@ export function drawPicture(path: string): string {
       return drawBadge(d)
     case 'medal':
       return drawMedal(d)
+    case 'qr':
+      return drawQr(d)
   }
 }
 
