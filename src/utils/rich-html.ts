@@ -49,6 +49,8 @@ export function cleanRichHtml(html: string): string {
 export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(html)))
 /** The membership agreement: widths limited only. */
 export const VIP_FIT: RichFit = limitWidths
+/** The promotion pages: a width-limited style before every "src=" of the text, whatever quotes follow. */
+export const PROMOTION_FIT: RichFit = (html) => html.replaceAll('src=', `style="${WIDTH_LIMIT}" src=`)
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del',
