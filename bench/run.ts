@@ -1,9 +1,9 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, how fifty payments at once fare; and what one user's load does to
-// everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming).
-// Run after `npm run build`.
+// far the exam clock drifts, how fifty payments at once fare; what one user's load does to
+// everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming);
+// and how the e-book reader returns to a place deep in a long chapter. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +17,7 @@ import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
 import { answerLogBench, watermarkBench } from './server-load'
+import { readerBench } from './reader'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -142,4 +143,6 @@ await answerLogBench()
 await watermarkBench()
 if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
+if (hasApp) await readerBench(dist)
+else console.log('e-book reader: no dist/ (run `npm run build` first)')
 examClockBench()

@@ -8,6 +8,7 @@ import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
 import { encode as encodeQr } from 'uqr'
+import { EBOOK_PICTURES } from '../readers/ebook-content'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -22,6 +23,8 @@ type Drawing =
   | { kind: 'titled'; width: number; height: number; title: string; line?: string }
   /** a round picture with one or two characters */
   | { kind: 'initials'; size: number; text: string }
+  /** faint text on nothing, to lie over other content, `width` x `height` px on screen */
+  | { kind: 'stamp'; width: number; height: number; text: string }
   /** what a block is laid on: a gradient from `from` to `to` (downwards with `down`), no words */
   | { kind: 'backdrop'; width: number; height: number; from: string; to: string; down?: boolean }
   /** an identity photo: head and shoulders */
@@ -75,6 +78,7 @@ const GLYPHS = {
   news: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 8h10M7 12h6M7 16h10"/>',
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
+  menu: '<path d="M4 6h16M4 12h16M4 18h10"/>',
   yuan: '<path d="M7 5l5 6 5-6M7 12h10M7 15.5h10M12 11v8"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
   settings: '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.5"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9L7 7M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1"/>',
@@ -232,6 +236,10 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/wx-moments.png': icon(40, 'moments', { tile: '#F5A623' }),
   '/promotion/link-steps.png': titled(600, 200, '推广三步走', '复制链接 · 好友登录 · 获得佣金'),
   '/promotion/desc-rules.png': titled(600, 300, '佣金规则', '好友付款即得佣金'),
+  '/home/more-menu.png': icon(24, 'menu'),
+  '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
+  '/book/open-vip-popup-bg.png': { kind: 'backdrop', width: 300, height: 360, from: '#FFF4E0', to: '#F3D3A0', down: true },
+  ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
@@ -337,6 +345,16 @@ function drawInitials(d: Extract<Drawing, { kind: 'initials' }>, path: string): 
     `<circle cx="${px / 2}" cy="${px / 2}" r="${px / 2}" fill="hsl(${hueFor(path)} 60% 55%)"/>` +
       `<text x="${px / 2}" y="${px / 2}" dy="0.35em" fill="#fff" font-size="${size}" font-weight="bold" text-anchor="middle" ${FONT}>${escapeXml(d.text)}</text>`,
   )
+}
+
+function drawStamp(d: Extract<Drawing, { kind: 'stamp' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const size = Math.round(w / (d.text.length + 2))
+  const rows = [0.25, 0.5, 0.75].map(
+    (f) => `<text x="${w / 2}" y="${Math.round(h * f)}" font-size="${size}" transform="rotate(-30 ${w / 2} ${Math.round(h * f)})">${escapeXml(d.text)}</text>`,
+  )
+  return svg(w, h, d.text, `<g fill="#000" fill-opacity="0.08" text-anchor="middle" ${FONT}>${rows.join('')}</g>`)
 }
 
 function drawBackdrop(d: Extract<Drawing, { kind: 'backdrop' }>, label: string): string {
@@ -445,6 +463,8 @@ export function drawPicture(path: string, links: PictureLinks = DEFAULT_LINKS): 
       return drawMedal(d)
     case 'qr':
       return drawQr(d)
+    case 'stamp':
+      return drawStamp(d)
   }
 }
 

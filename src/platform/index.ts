@@ -40,7 +40,8 @@ export {
   type BackPressEvent,
   type LaunchOptions,
 } from './page-hooks'
-export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo } from './bars'
+export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo, usePageScrollLock, type PageScrollOptions } from './bars'
+export { whenPicturesLoaded } from './layout'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $off, $emit, $once } from './events'
 export {

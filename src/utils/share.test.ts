@@ -85,10 +85,10 @@ describe('share links by screen', () => {
       { name: 'n', id: 5, cate_id: 9 },
       'pagesA/extracting-brocade-bag/new-question-detail?name=n&id=5&cate_id=9&invitation_code=INV',
     ],
-    ['pagesA/e-books/detail', { cate_id: 31, specialty_id: 12 }, 'pagesA/e-books/detail?cate_id=31&specialty_id=12&invitation_code=INV'],
-    ['pagesA/e-books/detail', { id: 4, specialty_id: 12 }, 'pagesA/e-books/detail?id=4&specialty_id=12&invitation_code=INV'],
+    ['pagesA/e-books/detail', { cate_id: 31, subject_id: 12 }, 'pagesA/e-books/detail?cate_id=31&subject_id=12&invitation_code=INV'],
+    ['pagesA/e-books/detail', { id: 4, subject_id: 12 }, 'pagesA/e-books/detail?id=4&subject_id=12&invitation_code=INV'],
     // a chapter on screen names the chapter only, never the book as well
-    ['pagesA/e-books/detail', { id: 4, cate_id: 31, specialty_id: 12 }, 'pagesA/e-books/detail?cate_id=31&specialty_id=12&invitation_code=INV'],
+    ['pagesA/e-books/detail', { id: 4, cate_id: 31, subject_id: 12 }, 'pagesA/e-books/detail?cate_id=31&subject_id=12&invitation_code=INV'],
     ['pagesA/home/examRecord', {}, 'pagesA/home/examRecord?invitation_code=INV'],
     ['pagesB/information/guide', {}, 'pagesB/information/guide?invitation_code=INV'],
     ['pagesB/information/exam', {}, 'pagesB/information/exam?invitation_code=INV'],

@@ -136,8 +136,8 @@ export const shareLinks = {
   'pagesA/extracting-brocade-bag/new-question-detail': rule(
     10, 'pagesA/extracting-brocade-bag/new-question-detail', ['name', 'id', 'cate_id'], 'chat'),
   'pagesA/my/record-topic': rule(10, 'pagesA/my/record-topic', ['type', 'ids'], 'chat'),
-  // a chapter's link names the chapter; a book without chapters names the book
-  'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', [['cate_id', 'id'], 'specialty_id'], 'sheet'),
+  // a chapter's link names the chapter, else the book; the reader reads its subject as subject_id
+  'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', [['cate_id', 'id'], 'subject_id'], 'sheet'),
   'pagesA/home/examination-points-detail': rule(11, 'pagesA/home/examination-points-detail', ['id', 'type', 'specialty_id'], 'sheet'),
   'pagesA/home/learning-package-detail': rule(12, 'pagesA/home/learning-package-detail', ['id'], 'sheet'),
   // texts of their own
@@ -200,6 +200,8 @@ export interface UseShareOptions {
   texts?: (content: ShareContent) => ShareTexts
   /** a credit for sharing: on success of an in-app share and when the menu asks */
   credit?: () => void
+  /** runs when the menu asks, before it answers (a popup the menu closes) */
+  beforeMenu?: () => void
 }
 
 export interface UseShare {
@@ -238,6 +240,7 @@ export function useShare(options: UseShareOptions): UseShare {
 
   if (r.menu) {
     const answer = () => {
+      options.beforeMenu?.()
       options.credit?.()
       return shareMenuAnswer(texts(), link())
     }
