@@ -33,8 +33,8 @@ type Drawing =
   | { kind: 'badge'; width: number; height: number; text: string; colour: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
-  /** a QR code of `text`, `size` px square on screen */
-  | { kind: 'qr'; size: number; text: string }
+  /** a QR code of `text`, `size` px square on screen, titled `label` (else its text) */
+  | { kind: 'qr'; size: number; text: string; label?: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -92,6 +92,8 @@ const GLYPHS = {
   more: '<circle cx="5" cy="12" r="1.8"/><circle cx="12" cy="12" r="1.8"/><circle cx="19" cy="12" r="1.8"/>',
   reset: '<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"/><path d="M4.5 3.5v4h4"/>',
   add: '<rect x="1" y="1" width="22" height="22" rx="1.5" fill="#F2F3F5" stroke="none"/><path d="M12 8v8M8 12h8" stroke-width="1.2"/>',
+  warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
+  thumbDown: '<path d="M7 13V4H3.5v9zM7 13l3.8 7.5a2.3 2.3 0 0 0 2.7-2.3V14.5h5.2a2 2 0 0 0 2-2.4l-1.4-6.5a2 2 0 0 0-2-1.6H7"/>',
   empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
 } satisfies Record<string, Glyph>
 
@@ -163,6 +165,21 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/help-circle.png': icon(20, 'help'),
   '/my/info.png': icon(20, 'info'),
   '/my/giftPack.png': icon(238, 'gift', { tile: '#EA554F' }),
+  '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),
+  '/my/edited.png': icon(40, 'edit', { tile: BLUE }),
+  '/my/warn.png': icon(40, 'warn', { tile: '#F5A623' }),
+  '/home/fire.png': icon(16, 'flame', { colour: '#EA554F', fill: true }),
+  '/my/thumbs-up.png': icon(20, 'thumb', { colour: GREY }),
+  '/my/thumbs-uped.png': icon(20, 'thumb', { colour: BLUE, fill: true }),
+  '/my/thumbs-down.png': icon(20, 'thumbDown', { colour: GREY }),
+  '/my/thumbs-downed.png': icon(20, 'thumbDown', { colour: '#EA554F', fill: true }),
+  '/add.png': icon(75, 'add', { colour: GREY }),
+  '/home/share-avatar.png': { kind: 'initials', size: 40, text: '助教' },
+  '/my/kefu-qr.png': { kind: 'qr', size: 150, text: 'Velqora医考 客服微信', label: '客服微信二维码' },
+  '/my/group-qr.png': { kind: 'qr', size: 150, text: 'Velqora医考 备考交流群', label: '备考交流群二维码' },
+  '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667, from: '#E3EAFF', to: '#FFFFFF', down: true },
+  '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
+  '/help/reset-password.png': titled(330, 160, '重置密码', '手机号登录 → 忘记密码 → 设置新密码'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
@@ -421,7 +438,7 @@ function drawQr(d: Extract<Drawing, { kind: 'qr' }>): string {
   let path = ''
   data.forEach((row, y) => row.forEach((dark, x) => dark && (path += `M${x + quiet} ${y + quiet}h1v1h-1z`)))
   const px = d.size * 2
-  return svg(px, px, d.text, `<rect width="${modules}" height="${modules}" fill="#fff"/><path d="${path}" fill="#000"/>`, `0 0 ${modules} ${modules}`).replace(
+  return svg(px, px, d.label ?? d.text, `<rect width="${modules}" height="${modules}" fill="#fff"/><path d="${path}" fill="#000"/>`, `0 0 ${modules} ${modules}`).replace(
     '<svg ',
     '<svg shape-rendering="crispEdges" ',
   )
