@@ -103,6 +103,13 @@ export function sanitizeRichHtml(html: string): string {
   return purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }
 
+/** The words of server HTML, for places that take plain text (a share card's summary). */
+export function richHtmlText(html: string): string {
+  if (!html) return ''
+  const body = purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
 /** Server HTML made safe and fitted, ready for the rich-text view. */
 export function renderRichHtml(html: string, fit?: RichFit, sanitize: (html: string) => string = sanitizeRichHtml): string {
   if (!html) return ''
