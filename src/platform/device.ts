@@ -49,8 +49,14 @@ export interface DeviceHandles {
   emit(name: string, payload?: unknown): void
   /** routes of the page stack, bottom first */
   pages(): string[]
-  /** what the top page answers the share menu: to a chat and to Moments */
-  shareMenu(): { chat?: { title?: string; path?: string; imageUrl?: string }; moments?: { title?: string; path?: string; imageUrl?: string } }
+  /** what the top page answers the share menu: to a chat and to Moments, or only the one named */
+  shareMenu(only?: 'chat' | 'moments'): { chat?: ShareMenuAnswer; moments?: ShareMenuAnswer }
+}
+
+export interface ShareMenuAnswer {
+  title?: string
+  path?: string
+  imageUrl?: string
 }
 
 export interface DeviceState extends DeviceHandles {
@@ -58,6 +64,10 @@ export interface DeviceState extends DeviceHandles {
   /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
   permissions: Record<string, number>
   saveFails: boolean
+  /** WeChat reports every share as failed */
+  shareFails: boolean
+  /** height of the phone's status bar in px; a browser has none */
+  statusBarHeight: number
   /** how the next payment ends ("paid" unless told); back to "paid" once it has */
   nextPayment: PaymentOutcome
   /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
@@ -128,6 +138,8 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     os: s.os === 'ios' ? 'ios' : 'android',
     permissions,
     saveFails: s.saveFails === true,
+    shareFails: s.shareFails === true,
+    statusBarHeight: typeof s.statusBarHeight === 'number' && Number.isFinite(s.statusBarHeight) && s.statusBarHeight > 0 ? s.statusBarHeight : 0,
     nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
     wechatInstalled: s.wechatInstalled !== false,
@@ -137,7 +149,7 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     screenshot: () => handles.screenshot(),
     emit: (name, payload) => handles.emit(name, payload),
     pages: () => handles.pages(),
-    shareMenu: () => handles.shareMenu(),
+    shareMenu: (only) => handles.shareMenu(only),
   }
 }
 

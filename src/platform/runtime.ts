@@ -10,10 +10,12 @@ import { getStorageSync, setStorageSync } from './storage'
 export interface SystemInfo {
   platform: OsName
   osName: OsName
+  /** px; 0 in a browser, which has no status bar over the page */
+  statusBarHeight: number
 }
 
 export function getSystemInfo(): SystemInfo {
-  return { platform: device.os, osName: device.os }
+  return { platform: device.os, osName: device.os, statusBarHeight: device.statusBarHeight }
 }
 
 export interface InstalledVersion {

@@ -1,5 +1,6 @@
 // WeChat: auth code, share to chat / Moments, open a mini-program. On a phone these go to the
-// WeChat app; the web stand-in records what was asked in the device log and reports success.
+// WeChat app; the web stand-in records what was asked in the device log and reports success (or,
+// with the device's `shareFails`, a failed share).
 import { device, persistLog } from './device'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -30,6 +31,12 @@ export async function wechatLogin(): Promise<{ code: string } | null> {
 }
 
 const deviceShare: ShareFn = async (options) => {
+  // The device's `shareFails` stands for a share the user cancelled or WeChat refused: nothing is shared.
+  if (device.shareFails) {
+    options.fail?.({ errMsg: 'share:fail' })
+    options.complete?.()
+    return
+  }
   const { success: _s, fail: _f, complete: _c, ...record } = options
   device.log.shares.push(record)
   persistLog()

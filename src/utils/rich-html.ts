@@ -107,7 +107,7 @@ export function sanitizeRichHtml(html: string): string {
 export function richHtmlText(html: string): string {
   if (!html) return ''
   const body = purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
-  return (body.textContent ?? '').replace(/\s+/g, ' ').trim()
+  return (body?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** Server HTML made safe and fitted, ready for the rich-text view. */

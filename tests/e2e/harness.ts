@@ -201,6 +201,10 @@ export interface DeviceSettings {
   permissions?: Record<string, number>
   /** the album refuses every picture */
   saveFails?: boolean
+  /** WeChat reports every share as failed (nothing is shared) */
+  shareFails?: boolean
+  /** the phone's status bar height in px (a browser has none) */
+  statusBarHeight?: number
 }
 
 export async function useDevice(page: Page, settings: DeviceSettings): Promise<void> {
