@@ -4,7 +4,6 @@ import { encodePng } from '../files/png'
 import { apiCall, makeServer, multipartBody, signedIn } from '../core/test-helpers'
 import { takeBackCommission } from './commissions'
 import { MAX_REWARDS } from './experience-card'
-import { withdrawalUnderReview } from './withdrawals'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -137,13 +136,14 @@ describe('withdrawal applications', () => {
     expect(await call('/promotion_withdrawal/apply', u.token, { money: '60', imgs: [url], qr_code: url, ...over })).toMatchObject({ code: 2 })
   })
 
-  it('keeps the account while a withdrawal is under review', async () => {
+  it('keeps the account (code 2) while a withdrawal is under review, and deletes it once settled', async () => {
     const u = await user()
     await commission(u.id, 100)
     await apply(u.token, '60', await upload(u.token))
-    expect(withdrawalUnderReview(db(), u.id)).toBe(true)
+    expect(await call('/user/logOff', u.token)).toMatchObject({ code: 2, msg: expect.stringContaining('提现') })
     await app.inject({ method: 'POST', url: '/__test/withdrawal/settle', payload: { user_id: u.id } })
-    expect(withdrawalUnderReview(db(), u.id)).toBe(false)
+    expect((await call('/user/logOff', u.token)).code).toBe(1)
+    expect(db().prepare('SELECT count(*) AS n FROM promotion_withdrawals WHERE user_id = ?').get(u.id)).toEqual({ n: 0 })
   })
 })
 
