@@ -17,7 +17,7 @@ import {
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const testId = (page: Page, id: string) => topPage(page).locator(`[data-test=${id}]`)
-const modal = (page: Page) => page.locator('.vq-modal')
+const modal = (page: Page) => page.locator('.vq-modal:visible')
 const shareMenu = (page: Page) =>
   page.evaluate(() => (window as unknown as { __device: { shareMenu(): Record<string, { title?: string; path?: string; imageUrl?: string }> } }).__device.shareMenu())
 const h5 = (page: Page) => new URL(page.url()).origin + '/#/'
