@@ -72,11 +72,13 @@ test.describe('withdrawal form', () => {
     expect(applied).toEqual([])
 
     await testId(page, 'withdraw').click()
+    const replied = page.waitForResponse('**/api/promotion_withdrawal/apply')
     await modal(page).getByRole('button', { name: '确定' }).click()
+    await replied
+    const repliedAt = Date.now()
     await expectShown(page, '提现申请已提交，请等待审核')
-    const toastAt = Date.now()
     await expect.poll(() => pageRoutes(page)).toEqual(['pagesB/extend/myWithdrawn'])
-    expect(Date.now() - toastAt).toBeGreaterThan(700)
+    expect(Date.now() - repliedAt).toBeGreaterThan(800)
     const url = (applied[0]!.imgs as string[])[0]
     expect(applied).toEqual([{ money: ' 50 ', imgs: [expect.stringMatching(/\/files\/uploads\/[0-9a-f]{32}\.png$/)], qr_code: url }])
     // The page shown again asks afresh: the application is under review.
