@@ -16,7 +16,7 @@ async function post(url: string, body: unknown, token?: string): Promise<{ code?
 
 async function upload(origin: string, token: string): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([encodePng(4, 4, [30, 30, 30])], { type: 'image/png' }), 'qr.png')
+  form.append('file', new Blob([new Uint8Array(encodePng(4, 4, [30, 30, 30]))], { type: 'image/png' }), 'qr.png')
   const res = await fetch(`${origin}/api/common/upload`, { method: 'POST', headers: { token }, body: form })
   return ((await res.json()) as { data: { url: string } }).data.url
 }
