@@ -6,6 +6,7 @@ import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, 
 import { resetVersionRecord, setVersionRecord } from './home/version-record'
 import { registerEquityTestControl } from './orders/equity'
 import { registerAfterSalesTestControl } from './orders/after-sales-requests'
+import { registerPromotionTestControl } from './promotion/test-switch'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any
@@ -143,6 +144,7 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))
   registerEquityTestControl(app, ctx)
   registerAfterSalesTestControl(app, ctx)
+  registerPromotionTestControl(app, ctx)
 
   // The keys of questions by id, for tests that answer rightly where the app is given no key.
   app.post('/__test/keys', async (req, reply) => {
