@@ -4,6 +4,7 @@ import type { ServerContext } from '../core/context'
 import { fail, fields, ok } from '../core/envelope'
 import { wholeNumber } from '../core/values'
 import { ownUploads } from '../files/upload-owners'
+import { takeBackCommission } from '../promotion/commissions'
 import { AFTER_SALES_TABLE } from './after-sales'
 import { grantEquity, productType, takeBackEquity } from './equity'
 import { AFTER_SALES_KINDS, AfterSalesState, orderFacts, ownOrder, type AfterSalesKind } from './order-views'
@@ -143,6 +144,7 @@ export function decideAfterSales(
       if (kind === 'refund') takeBackEquity(db, row.user_id, type, g.relation_id, termLeft(db, row.user_id, orderId, g, now), now)
       else grantEquity(db, row.user_id, type, g.relation_id, RIGHT_DAYS, now)
     }
+    if (kind === 'refund') takeBackCommission(db, orderId, now)
     // A refunded order is studied no more: a re-study still under review has nothing left to renew.
     if (kind === 'refund') db.prepare(`DELETE FROM ${AFTER_SALES_TABLE} WHERE order_id = ? AND kind = 'repair' AND state = ?`).run(orderId, AfterSalesState.review)
     return undefined

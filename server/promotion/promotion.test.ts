@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../files/png'
 import { apiCall, makeServer, multipartBody, signedIn } from '../core/test-helpers'
 import { takeBackCommission } from './commissions'
+import { AFTER_SALES_TABLE } from '../orders/after-sales'
+import { decideAfterSales } from '../orders/after-sales-requests'
 import { MAX_REWARDS } from './experience-card'
 
 let app: FastifyInstance
@@ -176,7 +178,11 @@ describe('invitees and commissions', () => {
     expect(rows).toMatchObject({ total: 1, data: [{ money: 19.8, nickname: expect.any(String) }] })
     expect((await call('/promotion/index', promoter.token)).data).toMatchObject({ total_money: 19.8, withdrawal_money: 19.8 })
 
-    expect(takeBackCommission(db(), order.id)).toBe(true)
+    // The reviewers accept a refund of the order: its commission goes, once.
+    db()
+      .prepare(`INSERT INTO ${AFTER_SALES_TABLE} (order_id, user_id, kind, state, subjects, created_at) VALUES (?, ?, 'refund', 1, '[]', ?)`)
+      .run(order.id, invitee.id, Date.now())
+    expect(decideAfterSales(db(), order.id, 'refund', 2, '')).toBeUndefined()
     expect(takeBackCommission(db(), order.id)).toBe(false)
     expect((await call('/promotion/index', promoter.token)).data).toMatchObject({ total_money: 0, withdrawal_money: 0 })
     expect((await call('/promotion/commission', promoter.token, { page: 1, page_size: 7 })).data.total).toBe(0)
