@@ -32,13 +32,6 @@ export interface ShopOrder {
   order_address?: Address
 }
 
-/** A page of a paged list. */
-export interface PagedList<Row> {
-  data?: Row[]
-  total?: NumText
-  last_page?: NumText
-}
-
 export type ShopOrderAction = 'cancel' | 'pay' | 'refund'
 
 /** The states of a goods order, their labels and what the list offers in each; there is no 4. */
