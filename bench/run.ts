@@ -1,10 +1,11 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, how fifty payments at once fare; what one user's load does to
-// everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming);
-// how the e-book reader returns to a place deep in a long chapter, and how the key-points reader
-// returns to its place in a long document and scrolls it. Run after `npm run build`.
+// far the exam clock drifts, how fifty payments and fifty withdrawal applications at once fare, how long deleting an account with a
+// long history takes, how fast a list of 2,000 orders (main orders, goods orders) answers; what one
+// user's load does to everyone else (the answer log after 200,000 commits, watermarked copies asked
+// while renaming); how the e-book reader returns to a place deep in a long chapter, and how the
+// key-points reader returns to its place in a long document and scrolls it. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +18,10 @@ import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
+import { orderListBench } from './order-list'
+import { withdrawalsBench } from './withdrawals'
+import { shopOrdersBench } from './shop-orders'
+import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
 import { keyPointsBench } from './key-points'
@@ -121,6 +126,26 @@ async function pictureFlood(origin: string): Promise<void> {
   console.log(`picture flood: POST /api/index/update median ${alone.toFixed(2)} ms alone, ${during.toFixed(2)} ms during the flood (${pictures} new pictures, 50 at a time)`)
 }
 
+/** Deleting an account with a long history: one transaction over every table of the user's. */
+async function accountDeletion(app: FastifyInstance): Promise<void> {
+  const history = { answers: 10_000, orders: 500 }
+  const times: number[] = []
+  for (let run = 0; run < 5; run++) {
+    const user = await signedInUser(app)
+    const id = Number(user.id)
+    fillHistory(app.ctx.db, id, history)
+    const start = performance.now()
+    const res = await app.inject({ method: 'POST', url: '/api/user/logOff', headers: { token: String(user.token) }, payload: {} })
+    times.push(performance.now() - start)
+    if (res.json().code !== 1 || Object.keys(rowsOfUser(app.ctx.db, id)).length > 0) throw new Error('the account was not deleted whole')
+  }
+  times.sort((a, b) => a - b)
+  console.log(
+    `account deletion, ${history.answers} answers and ${history.orders} orders: POST /api/user/logOff median ${(times[2] ?? 0).toFixed(1)} ms ` +
+      `(${times.map((t) => t.toFixed(1)).join(', ')})`,
+  )
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
 process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
 const hasApp = existsSync(join(dist, 'index.html'))
@@ -136,11 +161,15 @@ try {
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
   await paymentsBench(app, `http://127.0.0.1:${port}`)
+  await withdrawalsBench(app, `http://127.0.0.1:${port}`)
+  await accountDeletion(app)
+  await orderListBench(app)
 } finally {
   await pictures?.close()
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+await shopOrdersBench()
 await answerLogBench()
 await watermarkBench()
 if (hasApp) await practiceBench(dist)

@@ -24,7 +24,7 @@ export interface DeviceLog {
   /** resource packages installed */
   installed: Array<{ path: string; version: string }>
   restarts: number
-  miniPrograms: Array<{ id: string; path?: string }>
+  miniPrograms: Array<{ id: string; path?: string; type?: number }>
   clipboard: string[]
   /** app-wide events sent on the bus, in order */
   events: Array<{ name: string; payload?: unknown }>
@@ -49,8 +49,14 @@ export interface DeviceHandles {
   emit(name: string, payload?: unknown): void
   /** routes of the page stack, bottom first */
   pages(): string[]
-  /** what the top page answers the share menu: to a chat and to Moments */
-  shareMenu(): { chat?: { title?: string; path?: string; imageUrl?: string }; moments?: { title?: string; path?: string; imageUrl?: string } }
+  /** what the top page answers the share menu: to a chat and to Moments, or only the one named */
+  shareMenu(only?: 'chat' | 'moments'): { chat?: ShareMenuAnswer; moments?: ShareMenuAnswer }
+}
+
+export interface ShareMenuAnswer {
+  title?: string
+  path?: string
+  imageUrl?: string
 }
 
 export interface DeviceState extends DeviceHandles {
@@ -58,12 +64,21 @@ export interface DeviceState extends DeviceHandles {
   /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
   permissions: Record<string, number>
   saveFails: boolean
+  /** the clipboard refuses every write */
+  clipboardFails: boolean
   /** WeChat reports every share as failed */
   shareFails: boolean
+  /** height of the phone's status bar in px; a browser has none */
+  statusBarHeight: number
   /** how the next payment ends ("paid" unless told); back to "paid" once it has */
   nextPayment: PaymentOutcome
   /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
   wechatCode?: string
+  /** false: the phone has no WeChat app (absent means it has) */
+  wechatInstalled: boolean
+  /** the browser's user-agent text instead of the real one; `touchPoints` its touch points */
+  userAgent?: string
+  touchPoints?: number
   log: DeviceLog
 }
 
@@ -125,14 +140,19 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     os: s.os === 'ios' ? 'ios' : 'android',
     permissions,
     saveFails: s.saveFails === true,
+    clipboardFails: s.clipboardFails === true,
     shareFails: s.shareFails === true,
+    statusBarHeight: typeof s.statusBarHeight === 'number' && Number.isFinite(s.statusBarHeight) && s.statusBarHeight > 0 ? s.statusBarHeight : 0,
     nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
+    wechatInstalled: s.wechatInstalled !== false,
+    userAgent: typeof s.userAgent === 'string' ? s.userAgent : undefined,
+    touchPoints: typeof s.touchPoints === 'number' ? s.touchPoints : undefined,
     log,
     screenshot: () => handles.screenshot(),
     emit: (name, payload) => handles.emit(name, payload),
     pages: () => handles.pages(),
-    shareMenu: () => handles.shareMenu(),
+    shareMenu: (only) => handles.shareMenu(only),
   }
 }
 

@@ -241,6 +241,35 @@ describe('useShare', () => {
     expect(share.link()).toBe('pagesA/home/examination-points-detail?id=7&type=3&specialty_id=113&invitation_code=INV')
   })
 
+  it.each([
+    ['onShareAppMessage', 'WXSceneSession'],
+    ['onShareTimeline', 'WXSceneTimeline'],
+  ] as const)('%s tells the credit its scene and that the menu asked; a share tells its own scene', async (hook, scene) => {
+    const credit = vi.fn()
+    const share = useShare({ screen: 'pagesB/my/gold', values: () => ({ user_id: 7 }), credit })
+    await run(hook, { from: 'menu' })
+    expect(credit.mock.calls).toEqual([[scene, 'menu']])
+    share.share('WXSceneTimeline')
+    ;(platform.share.mock.calls[0]![0] as { success: (r: unknown) => void }).success({ errMsg: 'share:ok' })
+    expect(credit.mock.calls).toEqual([[scene, 'menu'], ['WXSceneTimeline', 'share']])
+  })
+
+  it('while the screen is not ready it shares nothing and the menu gets no answer, but the credit still runs', async () => {
+    let ready = false
+    const credit = vi.fn()
+    platform.shareConfig.mockResolvedValue(content)
+    const share = useShare({ screen: 'pagesB/my/gold', values: () => ({ user_id: 7 }), credit, ready: () => ready })
+    expect(share.received.value).toBe(false)
+    share.share('WXSceneSession')
+    expect(platform.share).not.toHaveBeenCalled()
+    expect(await run('onShareAppMessage', { from: 'menu' })).toEqual([undefined])
+    expect(credit).toHaveBeenCalledTimes(1)
+    await run('onLoad', {})
+    expect(share.received.value).toBe(true)
+    ready = true
+    expect(await run('onShareTimeline')).toEqual([{ title: '首页标题', path: '/pages/tabbar/home?user_id=7', imageUrl: 'http://img/share/home.png' }])
+  })
+
   it('the information tab answers no share menu; the page-held values go into the link', async () => {
     useShare({ screen: 'pages/tabbar/information' })
     expect(platform.hooks.has('onShareAppMessage')).toBe(false)

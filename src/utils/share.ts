@@ -200,14 +200,24 @@ export interface UseShareOptions {
   menuValues?: () => Readonly<Record<string, LinkValue>>
   /** the screen's own texts over the server's (e-book title, package picture) */
   texts?: (content: ShareContent) => ShareTexts
-  /** a credit for sharing: on success of an in-app share and when the menu asks */
-  credit?: () => void
+  /**
+   * a credit for sharing: on success of an in-app share (`by` "share") and when the menu asks
+   * (`by` "menu", before it answers), with the scene shared to or asked for
+   */
+  credit?: (scene: ShareScene, by: 'share' | 'menu') => void
+  /**
+   * whether the screen has what a share needs (its link's values, the server's texts); while it
+   * has not, a share starts nothing and the menu gets no answer, though the credit still runs
+   */
+  ready?: () => boolean
   /** runs when the menu asks, before it answers (a popup the menu closes) */
   beforeMenu?: () => void
 }
 
 export interface UseShare {
   content: Ref<ShareContent>
+  /** the server's texts have arrived (always, for a screen with texts of its own) */
+  received: Ref<boolean>
   link: () => string
   texts: () => ShareTexts
   /** shares to the given scene */
@@ -222,6 +232,7 @@ export interface UseShare {
 export function useShare(options: UseShareOptions): UseShare {
   const r: ShareLinkRule = shareLinks[options.screen]
   const content = ref<ShareContent>({})
+  const received = ref(r.type === null)
   // The texts of an earlier show that answer late never go over those of a later one.
   const replies = latestOnly()
 
@@ -229,31 +240,39 @@ export function useShare(options: UseShareOptions): UseShare {
     if (r.type === null) return
     const mine = replies.ticket()
     const reply = await shareConfig({ type: r.type })
-    if (replies.isCurrent(mine) && isRecord(reply)) content.value = { ...content.value, ...(reply as ShareContent) }
+    if (replies.isCurrent(mine) && isRecord(reply)) {
+      content.value = { ...content.value, ...(reply as ShareContent) }
+      received.value = true
+    }
   }
   if (r.type !== null) (options.ask === 'show' ? onShow : onLoad)(() => void refresh())
 
   const link = () => shareLink(options.screen, options.values?.() ?? {})
   const texts = () => (options.texts ? options.texts(content.value) : textsOf(content.value))
 
+  const ready = () => options.ready?.() ?? true
+
   function doShare(scene: ShareScene) {
-    shareToWechat(scene, texts(), link(), options.credit)
+    if (!ready()) return
+    const credit = options.credit
+    shareToWechat(scene, texts(), link(), credit && (() => credit(scene, 'share')))
   }
 
   const menuLink = () => (options.menuValues ? shareLink(options.screen, options.menuValues()) : link())
 
   if (r.menu) {
-    const answer = () => {
+    const answer = (scene: ShareScene) => () => {
       options.beforeMenu?.()
-      options.credit?.()
-      return shareMenuAnswer(texts(), menuLink())
+      options.credit?.(scene, 'menu')
+      return ready() ? shareMenuAnswer(texts(), menuLink()) : undefined
     }
-    onShareAppMessage(answer)
-    onShareTimeline(answer)
+    onShareAppMessage(answer('WXSceneSession'))
+    onShareTimeline(answer('WXSceneTimeline'))
   }
 
   return {
     content,
+    received,
     link,
     texts,
     share: doShare,

@@ -9,6 +9,7 @@ import { wholeNumber } from '../../core/values'
 import { createUser, publicUser, updateUser, type ProfileColumn, type UserRow } from '../users'
 import { issuedIdentity } from '../wechat'
 import { profileOf } from '../user-gender'
+import { profileFieldsPatch, saveProfileFields } from '../profile-fields'
 import { signInLimits } from '../sign-in-limits'
 
 // Sign-in, agreements, profile and exam preferences of the /user family.
@@ -88,10 +89,13 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return content ? ok({ content }) : fail('暂无协议')
   })
 
-  // Only the fields sent change: the avatar page sends avatar and nickname, the home picker specialty_id.
+  // Only the fields sent change: the avatar page sends avatar and nickname, the home picker
+  // specialty_id, the account settings the five personal fields.
   app.post('/user/saveProfile', async (req) => {
     const user = requireUser(req)
     const f = fields(req)
+    const personal = profileFieldsPatch(f)
+    if (typeof personal === 'string') return fail(personal)
     const patch: Partial<Pick<UserRow, ProfileColumn>> = {}
     if (f.avatar !== undefined) {
       if (typeof f.avatar !== 'string' || f.avatar === '' || f.avatar.length > AVATAR_MAX) return fail('头像无效')
@@ -107,8 +111,12 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       if (id === undefined || !findSpeciality(db, id)) return fail('专业不存在')
       patch.specialty_id = id
     }
-    if (Object.keys(patch).length === 0) return fail('没有要保存的资料')
-    return ok(profileOf(db, updateUser(db, user.id, patch)!, pictureOrigin(req)))
+    if (Object.keys(patch).length === 0 && Object.keys(personal).length === 0) return fail('没有要保存的资料')
+    const saved = db.transaction(() => {
+      saveProfileFields(db, user.id, personal)
+      return updateUser(db, user.id, patch)!
+    })()
+    return ok(profileOf(db, saved, pictureOrigin(req)))
   })
 
   app.post('/user/getPreference', async (req) => {
