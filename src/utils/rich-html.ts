@@ -50,6 +50,35 @@ export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(
 /** The membership agreement: widths limited only. */
 export const VIP_FIT: RichFit = limitWidths
 
+// The information pages' fittings (articles, syllabus).
+
+// A width="N" or height="N" (px allowed) of a picture, N a whole number.
+const PICTURE_SIZE = (name: string) => new RegExp(`(?<![\\w-])${name}="\\s*(\\d+)(?:px)?\\s*"`, 'i')
+
+/**
+ * fitMedia, except that a picture whose width and height are given keeps a box of that shape
+ * (its width, at most the screen's) while it loads, so that the text below it does not jump.
+ */
+export function fitMediaKeepingBoxes(html: string): string {
+  return html.replace(MEDIA_TAG, (tag) => {
+    const width = /^<img/i.test(tag) ? PICTURE_SIZE('width').exec(tag)?.[1] : undefined
+    const height = width === undefined ? undefined : PICTURE_SIZE('height').exec(tag)?.[1]
+    const boxed = width !== undefined && height !== undefined && Number(width) > 0 && Number(height) > 0
+    const style = boxed ? `style="max-width: 100%; height: auto; width: ${width}px; aspect-ratio: ${width} / ${height};"` : MEDIA_STYLE
+    return tag.replace(SIZE_ATTR, style)
+  })
+}
+
+/** Every "<td" gets the cell class; tables and rows stay unmarked. */
+export function markCells(html: string): string {
+  return html.replaceAll('<td', '<td class="td"')
+}
+
+/** A news article or clinical guideline. */
+export const ARTICLE_FIT: RichFit = fitMediaKeepingBoxes
+/** The syllabus: pictures and tables fitted, then the cells marked. */
+export const SYLLABUS_FIT: RichFit = (html) => markCells(fitMediaKeepingBoxes(html))
+
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del',
   'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
