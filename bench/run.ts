@@ -1,7 +1,7 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
-// picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts. Run after `npm run build`.
+// picture requests slows the API, how the practice page slides over a short and a long set, how
+// far the exam clock drifts, and the article page opened from a shared link. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +13,7 @@ import { listenPictureHost, type PictureHost } from '../server/files/picture-hos
 import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
+import { articleBench } from './article'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -126,6 +127,7 @@ try {
   pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
   if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
   else console.log('first screen: no dist/ (run `npm run build` first)')
+  if (hasApp) await articleBench(app, `http://127.0.0.1:${port}`, await signedInUser(app), Number(process.env.BENCH_RUNS) || 5)
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
 } finally {

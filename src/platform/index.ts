@@ -41,6 +41,7 @@ export {
   type LaunchOptions,
 } from './page-hooks'
 export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo } from './bars'
+export { afterNextPaint } from './frames'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $off, $emit, $once } from './events'
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, ARTICLE_FIT, SYLLABUS_FIT, VIP_FIT, cleanRichHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
+import { AGREEMENT_FIT, ARTICLE_FIT, SYLLABUS_FIT, VIP_FIT, cleanRichHtml, splitHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
 
 // DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
 // one it can walk. Here the fitting steps run on texts.
@@ -133,5 +133,20 @@ describe('information fittings', () => {
 
   it('the syllabus marks its cells only, not its tables and rows', () => {
     expect(SYLLABUS_FIT('<table width="900"><tr><td>大纲</td><TD>x</TD></tr></table>')).toBe(`<table ${FIT}><tr><td class="td">大纲</td><TD>x</TD></tr></table>`)
+  })
+})
+
+describe('splitHtml', () => {
+  it.each([
+    ['a short text stays whole', '<p>a</p>', 100, ['<p>a</p>', '']],
+    ['after the first top-level element closing at or past the mark', '<p>aaa</p><p>bbb</p><p>ccc</p>', 12, ['<p>aaa</p><p>bbb</p>', '<p>ccc</p>']],
+    ['never inside an element', '<div><p>a</p><p>b</p></div><p>c</p>', 3, ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
+    ['void tags, self-closing tags and a ">" in a quoted value count for nothing', '<p>a<br><img src="x>y"/><hr/></p><p>b</p>', 2, ['<p>a<br><img src="x>y"/><hr/></p>', '<p>b</p>']],
+    ['a tag in a comment counts for nothing', '<!-- </p> --><p>a</p><p>b</p>', 2, ['<!-- </p> --><p>a</p>', '<p>b</p>']],
+    ['no element closes at the top: whole', '<div>' + 'x'.repeat(50), 10, ['<div>' + 'x'.repeat(50), '']],
+    ['the last element: whole', '<p>aaa</p><p>bbb</p>', 12, ['<p>aaa</p><p>bbb</p>', '']],
+  ] as Array<[string, string, number, [string, string]]>)('%s', (_name, html, at, parts) => {
+    expect(splitHtml(html, at)).toEqual(parts)
+    expect(parts.join('')).toBe(html)
   })
 })

@@ -74,6 +74,32 @@ export function markCells(html: string): string {
   return html.replaceAll('<td', '<td class="td"')
 }
 
+// An opening or closing tag (its name), or a comment.
+const TAG_OR_COMMENT = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][\w-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g
+const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
+
+/**
+ * The HTML cut in two after the first element that closes at the top level at or beyond `at`
+ * characters, for a long text shown a part at a time; [html, ""] when there is no such place. Each
+ * part is sanitised on its own, so a misjudged cut (broken markup) can only look wrong.
+ */
+export function splitHtml(html: string, at: number): [string, string] {
+  if (html.length <= at) return [html, '']
+  let depth = 0
+  for (const m of html.matchAll(TAG_OR_COMMENT)) {
+    const name = m[2]?.toLowerCase()
+    if (!name || VOID_TAGS.has(name) || m[0].endsWith('/>')) continue
+    if (m[1] !== '/') {
+      depth += 1
+      continue
+    }
+    depth = Math.max(0, depth - 1)
+    const end = m.index + m[0].length
+    if (depth === 0 && end >= at) return end >= html.length ? [html, ''] : [html.slice(0, end), html.slice(end)]
+  }
+  return [html, '']
+}
+
 /** A news article or clinical guideline. */
 export const ARTICLE_FIT: RichFit = fitMediaKeepingBoxes
 /** The syllabus: pictures and tables fitted, then the cells marked. */

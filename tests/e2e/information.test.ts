@@ -416,6 +416,17 @@ test.describe('article page', () => {
     })
   })
 
+  test('a long body shows whole, in its order, after its first part', async ({ page, api }) => {
+    const paragraphs = Array.from({ length: 400 }, (_, i) => `<p>第${i + 1}段：复习要按单元进行，真题与错题要反复回顾。</p>`)
+    await api.override({ path: '/information/detail', body: ok({ ...article(1), text: '长文', content: paragraphs.join('') }) })
+    await user(page)
+    await page.goto('/#/pagesB/information/exam-details?id=1&type=0')
+    const shown = byTest(page, 'article-content').locator('p')
+    await expect(shown).toHaveCount(400)
+    const texts = await shown.allTextContents()
+    expect(texts.map((t) => Number(/^第(\d+)段/.exec(t)?.[1]))).toEqual(paragraphs.map((_, i) => i + 1))
+  })
+
   test('failed replies leave their blocks as they were: no body, no banners, the comments still come', async ({ page, api }) => {
     await api.override({ path: '/information/detail', body: { code: 0, msg: '资讯不存在' } })
     await api.override({ path: '/banner/index', body: { code: 0, msg: '广告加载失败' } })
