@@ -100,9 +100,8 @@ export async function articleBench(app: FastifyInstance, origin: string, userInf
   const s = seedArticle(app, userInfo)
   const code = encodeURIComponent(String(userInfo.invitation_code ?? ''))
   const path = `/#/pagesB/information/exam-details?id=${s.id}&type=0&invitation_code=${code}`
-  const [[, f, all]] = (await measureFirstScreens(origin, [{ name: 'article', path, page: 'pagesB/information/exam-details', storage: { userInfo } }], runs)) as [
-    [unknown, { lcp: number; element: string }, number[]],
-  ]
+  const measured = await measureFirstScreens(origin, [{ name: 'article', path, page: 'pagesB/information/exam-details', storage: { userInfo } }], runs)
+  const [, f, all] = measured[0]!
   console.log(
     `article page from a shared link (body ${(s.bytes / 1024).toFixed(0)} KB with pictures), slow 4G, median of ${runs} loads: ` +
       `LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}); LCP element ${f.element}`,
