@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_UPDATE_PUBLIC_KEY': JSON.stringify(process.env.UPDATE_PUBLIC_KEY ?? publicKey),
     },
     // `npm run dev`: the stand-in server listens on PORT (8080).
-    server: { proxy: Object.fromEntries(['/api', '/img', '/files'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
+    server: { proxy: Object.fromEntries(['/api', '/img', '/files', '/sandbox'].map((p) => [p, `http://localhost:${process.env.PORT || 8080}`])) },
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 800,

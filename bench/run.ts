@@ -1,7 +1,10 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
-// picture requests slows the API, how the practice page slides over a short and a long set, how
-// far the exam clock drifts, and the article page opened from a shared link. Run after `npm run build`.
+// picture requests slows the API, how the practice page slides over a short and a long set, and how
+// far the exam clock drifts, how fifty payments at once fare, how long deleting an account with a
+// long history takes; what one user's load does to everyone else (the answer log after 200,000
+// commits, watermarked copies asked while renaming); and how the e-book reader returns to a place
+// deep in a long chapter; and the article page opened from a shared link. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +16,10 @@ import { listenPictureHost, type PictureHost } from '../server/files/picture-hos
 import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
+import { paymentsBench } from './payments'
+import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
+import { answerLogBench, watermarkBench } from './server-load'
+import { readerBench } from './reader'
 import { articleBench } from './article'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -115,6 +122,26 @@ async function pictureFlood(origin: string): Promise<void> {
   console.log(`picture flood: POST /api/index/update median ${alone.toFixed(2)} ms alone, ${during.toFixed(2)} ms during the flood (${pictures} new pictures, 50 at a time)`)
 }
 
+/** Deleting an account with a long history: one transaction over every table of the user's. */
+async function accountDeletion(app: FastifyInstance): Promise<void> {
+  const history = { answers: 10_000, orders: 500 }
+  const times: number[] = []
+  for (let run = 0; run < 5; run++) {
+    const user = await signedInUser(app)
+    const id = Number(user.id)
+    fillHistory(app.ctx.db, id, history)
+    const start = performance.now()
+    const res = await app.inject({ method: 'POST', url: '/api/user/logOff', headers: { token: String(user.token) }, payload: {} })
+    times.push(performance.now() - start)
+    if (res.json().code !== 1 || Object.keys(rowsOfUser(app.ctx.db, id)).length > 0) throw new Error('the account was not deleted whole')
+  }
+  times.sort((a, b) => a - b)
+  console.log(
+    `account deletion, ${history.answers} answers and ${history.orders} orders: POST /api/user/logOff median ${(times[2] ?? 0).toFixed(1)} ms ` +
+      `(${times.map((t) => t.toFixed(1)).join(', ')})`,
+  )
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-'))
 process.env.UPDATE_KEY_DIR ??= join(dataDir, 'keys')
 const hasApp = existsSync(join(dist, 'index.html'))
@@ -130,11 +157,17 @@ try {
   if (hasApp) await articleBench(app, `http://127.0.0.1:${port}`, await signedInUser(app), Number(process.env.BENCH_RUNS) || 5)
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
+  await paymentsBench(app, `http://127.0.0.1:${port}`)
+  await accountDeletion(app)
 } finally {
   await pictures?.close()
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+await answerLogBench()
+await watermarkBench()
 if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
+if (hasApp) await readerBench(dist)
+else console.log('e-book reader: no dist/ (run `npm run build` first)')
 examClockBench()

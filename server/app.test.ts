@@ -145,6 +145,21 @@ describe('upload', () => {
     expect(readdirSync(join(dataDir, 'uploads')).length).toBe(before)
   })
 
+  const cut = '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+  it.each([
+    ['without a boundary', 'multipart/form-data', `--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nx\r\n--cut--\r\n`],
+    ['cut off inside the file', 'multipart/form-data; boundary=cut', cut + 'x'],
+    ['without its closing boundary', 'multipart/form-data; boundary=cut', cut + 'x\r\n'],
+    ['whose part headers never end', 'multipart/form-data; boundary=cut', '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"'],
+  ])('answers 400 to a signed-in upload %s', async (_label, contentType, body) => {
+    const { token } = await signedIn(app)
+    const before = readdirSync(join(dataDir, 'uploads')).length
+    const res = await app.inject({ method: 'POST', url: '/api/common/upload', payload: body, headers: { 'content-type': contentType, token } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式错误' })
+    expect(readdirSync(join(dataDir, 'uploads')).length).toBe(before)
+  })
+
   it('refuses a file over the size limit', async () => {
     const { token } = await signedIn(app)
     const big = Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)])

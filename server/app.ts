@@ -10,10 +10,12 @@ import { ApiError, fail } from './core/envelope'
 import { registerAppFiles } from './files/app-files'
 import { registerFiles } from './files/files'
 import { UPLOAD_LIMITS } from './files/routes/common'
-import { registerApi, SCHEMA, seeders } from './registry'
+import { registerApi, SCHEMA, seeders, upgrades } from './registry'
 import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './core/update-keys'
+import { ensurePayNotifySecret } from './orders/pay-secret'
+import { registerPaymentSandbox } from './orders/sandbox'
 import { isTimeZone, processTimeZone } from './core/time-zone'
 
 export interface BuildOptions {
@@ -56,11 +58,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const timeZone = opts.timeZone ?? processTimeZone()
   if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`)
   const ctx: ServerContext = {
-    db: openDatabase(dataDir, SCHEMA, seeders),
+    db: openDatabase(dataDir, SCHEMA, seeders, upgrades),
     dataDir,
     uploadsDir,
     testControl: opts.testControl,
     keys: ensureUpdateKeys(),
+    payNotifySecret: ensurePayNotifySecret(),
     limits,
     timeZone,
     publicUrl: opts.publicUrl ?? 'http://localhost',
@@ -116,6 +119,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (opts.testControl) await registerTestControl(app, ctx)
   await registerApi(app, ctx)
+  registerPaymentSandbox(app, ctx)
   await registerFiles(app, ctx)
 
   const hasApp = opts.staticDir ? await registerAppFiles(app, resolve(opts.staticDir)) : false
@@ -125,7 +129,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
     // Any other page address opens the app, which routes by its hash.
     // A build file that is not there stays missing: the page would take the app's HTML for a script.
-    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img)\//.test(url)) {
+    if (hasApp && req.method === 'GET' && !/^\/(files|__test|assets|img|sandbox)\//.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')

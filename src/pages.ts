@@ -99,7 +99,7 @@ export const subPackages: PageGroup[] = [
       page('extracting-brocade-bag/new-question-detail', '新题探秘详情'),
       page('home/learning-package-detail', '学习包详情'),
       page('home/learning-package-note', '学习包评论'),
-      page('home/set-address', '添加收货地址'),
+      page('home/set-address', '添加收货地址', undefined, titled('添加收货地址')),
       page('my/record-topic', '我的记录题目'),
       page('my/record-topic1', '我的记录题目'),
       page('my/chapter-exercise-detail', '章节练习详情'),

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { hashPasswordSync, verifyPassword } from './auth'
 import { makeServer, signedIn } from '../core/test-helpers'
 import { demoAccount } from '../core/settings'
+import { slowdownMs } from './sign-in-limits'
 
 // Every scrypt run, so that tests can see how much work an answer cost.
 const scryptRuns = vi.hoisted(() => [] as Array<{ keylen: number; N: number; r: number; p: number }>)
@@ -74,14 +75,36 @@ describe('password sign-in', () => {
     expect(scryptRuns).toEqual([{ keylen: 32, N: 16384, r: 8, p: 1 }])
   })
 
-  it('refuses a number after its failures, even with the right password, and only that number', async () => {
-    const mobile = '13600000001'
+  const account = (mobile: string) =>
     app.ctx.db
-      .prepare("INSERT INTO users (mobile, password_hash, nickname, invitation_code, created_at) VALUES (?, ?, 'n', 'LIMIT1', 0)")
-      .run(mobile, hashPasswordSync('right'))
+      .prepare("INSERT INTO users (mobile, password_hash, nickname, invitation_code, created_at) VALUES (?, ?, 'n', ?, 0)")
+      .run(mobile, hashPasswordSync('right'), `L${mobile.slice(-5)}`)
+
+  it("lets the owner in after anyone's failures on the number, only slower", async () => {
+    const mobile = '13600000001'
+    account(mobile)
     for (let i = 0; i < 3; i++) expect((await attempt(mobile, 'wrong')).body.msg).toBe('手机号或密码错误')
-    expect(await attempt(mobile, 'right')).toEqual({ status: 429, body: { code: 0, msg: '尝试次数过多，请稍后再试' } })
-    expect((await attempt(demo.mobile, demo.password)).body.code).toBe(1)
+    const start = performance.now()
+    expect(await attempt(mobile, 'right')).toMatchObject({ status: 200, body: { code: 1 } })
+    expect(performance.now() - start).toBeGreaterThanOrEqual(450)
+  })
+
+  it('refuses an address on a number after its failures there, even with the right password, and only there', async () => {
+    const mobile = '13600000002'
+    account(mobile)
+    const from = '10.4.0.1'
+    for (let i = 0; i < 3; i++) expect((await attempt(mobile, 'wrong', from)).body.msg).toBe('手机号或密码错误')
+    expect(await attempt(mobile, 'right', from)).toEqual({ status: 429, body: { code: 0, msg: '尝试次数过多，请稍后再试' } })
+    expect((await attempt(mobile, 'right')).body.code).toBe(1)
+    expect((await attempt(demo.mobile, demo.password, from)).body.code).toBe(1)
+  })
+
+  it('lets no more attempts under way at once past the limit than it allows one after another', async () => {
+    const mobile = '13600000003'
+    account(mobile)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => attempt(mobile, 'wrong', '10.5.0.1')))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(3)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(7)
   })
 
   it('refuses an address after its failures across numbers, and only that address', async () => {
@@ -93,6 +116,18 @@ describe('password sign-in', () => {
 
   it('counts no successful sign-in against the limits', async () => {
     for (let i = 0; i < 8; i++) expect((await attempt(demo.mobile, demo.password, '10.3.0.1')).body.code).toBe(1)
+  })
+
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 500],
+    [4, 1000],
+    [5, 2000],
+    [6, 4000],
+    [60, 4000],
+  ])("after %i failures on a number (3 free) an attempt waits %i ms", (failures, ms) => {
+    expect(slowdownMs(failures, 3)).toBe(ms)
   })
 })
 

@@ -82,7 +82,8 @@ export function revokeUserTokens(db: Database.Database, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
-function tokenOf(req: FastifyRequest): string | undefined {
+/** The token a request came with, when it has the form we hand out. */
+export function tokenOf(req: FastifyRequest): string | undefined {
   const header = req.headers.token
   const token = Array.isArray(header) ? header[0] : header
   return token && /^[0-9a-f]{64}$/.test(token) ? token : undefined

@@ -2,6 +2,7 @@ import type { Domain } from '../core/domain'
 import { USER_SCHEMA } from './users'
 import { WECHAT_SCHEMA } from './wechat'
 import { USER_GENDER_SCHEMA, userGenderSeeder } from './user-gender'
+import { PROFILE_FIELDS_SCHEMA } from './profile-fields'
 import { demoUserSeeder, sampleUsersSeeder, vipDemoUserSeeder } from './user-seed'
 import user from './routes/user'
 import wechat from './routes/wechat'
@@ -9,7 +10,7 @@ import wechat from './routes/wechat'
 /** Accounts and sign-in: users, sessions, WeChat identities, the profile. */
 export const accounts: Domain = {
   name: 'accounts',
-  tables: [...USER_SCHEMA, ...WECHAT_SCHEMA, ...USER_GENDER_SCHEMA],
+  tables: [...USER_SCHEMA, ...WECHAT_SCHEMA, ...USER_GENDER_SCHEMA, ...PROFILE_FIELDS_SCHEMA],
   seeders: [demoUserSeeder, sampleUsersSeeder, userGenderSeeder, vipDemoUserSeeder],
   routes: [user, wechat],
 }

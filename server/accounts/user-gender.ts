@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { demoAccount } from '../core/settings'
 import { publicUser, type PublicUser, type UserRow } from './users'
+import { profileFieldsOf, type ProfileFields } from './profile-fields'
 
 // The profile's gender, as text ("男", "女"); a user who never gave one has none ("").
 
@@ -32,7 +33,7 @@ export const userGenderSeeder: Seeder = {
   },
 }
 
-/** The profile as /user/getProfile and /user/saveProfile answer it: the public record and the gender. */
-export function profileOf(db: Database.Database, user: UserRow, origin: string): PublicUser & { gender: string } {
-  return { ...publicUser(user, origin), gender: genderOf(db, user.id) }
+/** The profile as /user/getProfile and /user/saveProfile answer it: the public record, the gender and the personal fields. */
+export function profileOf(db: Database.Database, user: UserRow, origin: string): PublicUser & { gender: string } & ProfileFields {
+  return { ...publicUser(user, origin), gender: genderOf(db, user.id), ...profileFieldsOf(db, user.id) }
 }

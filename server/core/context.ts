@@ -9,6 +9,8 @@ export interface ServerContext {
   uploadsDir: string
   testControl: boolean
   keys: UpdateKeys
+  /** the key payment notices are signed with (PAY_NOTIFY_SECRET); never sent */
+  payNotifySecret: string
   limits: Limits
   /** The zone whose calendar days are counted (TIME_ZONE), an IANA name */
   timeZone: string

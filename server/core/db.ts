@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { runSeeds, type Seeder } from './seed'
+import { runSeeds, runUpgrades, type Seeder, type Upgrade } from './seed'
 
 /**
  * The server's own tables; each domain adds its own (see server/registry.ts). Every statement is
@@ -21,14 +21,15 @@ export const CORE_SCHEMA: string[] = [
 
 export const DB_FILE = 'velqora.sqlite'
 
-/** Opens (or creates) the database in `dataDir`, brings `schema` up and runs the `seeders` not yet run there. */
-export function openDatabase(dataDir: string, schema: readonly string[], seeders: readonly Seeder[]): Database.Database {
+/** Opens (or creates) the database in `dataDir`, brings `schema` up, runs the `upgrades`, then the `seeders` not yet run there. */
+export function openDatabase(dataDir: string, schema: readonly string[], seeders: readonly Seeder[], upgrades: readonly Upgrade[] = []): Database.Database {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, DB_FILE))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   for (const statement of schema) db.exec(statement)
+  runUpgrades(db, upgrades)
   runSeeds(db, seeders)
   return db
 }

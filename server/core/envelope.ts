@@ -20,6 +20,11 @@ export function fail(msg: string): Envelope<never> {
   return { code: 0, msg }
 }
 
+/** A refusal the app reads itself (code 2): the envelope comes back whole, `msg` says why. */
+export function refuse(msg: string): Envelope<never> {
+  return { code: 2, msg }
+}
+
 /** Thrown from a handler to answer with a given HTTP status and envelope. */
 export class ApiError extends Error {
   constructor(

@@ -22,3 +22,17 @@ export function runSeeds(db: Database.Database, seeders: readonly Seeder[]): voi
     })()
   }
 }
+
+/**
+ * Brings tables that a data folder made by an earlier version holds into their present shape
+ * (rows moved to a new table, say). Runs on every open, in one transaction, after the tables are
+ * made and before the seeders: it must be cheap, and find nothing to do once done.
+ */
+export interface Upgrade {
+  name: string
+  run(db: Database.Database): void
+}
+
+export function runUpgrades(db: Database.Database, upgrades: readonly Upgrade[]): void {
+  for (const upgrade of upgrades) db.transaction(() => upgrade.run(db))()
+}

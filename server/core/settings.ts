@@ -26,9 +26,9 @@ export function vipDemoAccount(env: NodeJS.ProcessEnv = process.env): { mobile: 
 export interface Limits {
   /** SESSION_DAYS: a token signs in for this many days after the sign-in that issued it */
   sessionDays: number
-  /** SIGN_IN_FAILURES_PER_NUMBER: failed password sign-ins one mobile number may have per window */
+  /** SIGN_IN_FAILURES_PER_NUMBER: failed password sign-ins one client address may have on one mobile number per window; as many on a number from all addresses slow its attempts */
   signInFailuresPerNumber: number
-  /** SIGN_IN_FAILURES_PER_ADDRESS: failed password sign-ins one client address may have per window */
+  /** SIGN_IN_FAILURES_PER_ADDRESS: failed password sign-ins one client address may have per window, over all numbers */
   signInFailuresPerAddress: number
   /** SIGN_IN_FAILURE_MINUTES: the window those failures are counted in */
   signInFailureMinutes: number
@@ -36,6 +36,8 @@ export interface Limits {
   requestTimeoutMs: number
   /** CONNECTION_TIMEOUT_MS: a connection on which nothing moves is closed after this time */
   connectionTimeoutMs: number
+  /** ORDER_PAY_MINUTES: an order not paid within this time closes (paying it again prices it anew) */
+  orderPayMinutes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -46,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 30_000,
   // Above the test switch's longest delay (120 s), so a delayed answer still arrives.
   connectionTimeoutMs: 150_000,
+  orderPayMinutes: 30,
 }
 
 const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -55,6 +58,7 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   signInFailureMinutes: 'SIGN_IN_FAILURE_MINUTES',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
+  orderPayMinutes: 'ORDER_PAY_MINUTES',
 }
 
 export interface ListenSettings {

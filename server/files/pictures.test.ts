@@ -27,7 +27,7 @@ const words = (svg: string) => body(svg).replace(/<[^>]+>/g, '')
 
 describe('drawings', () => {
   it('icons of different roles are different pictures, and a tick is not an untick', () => {
-    const paths = ['/login/check.png', '/login/no-check.png', '/home/search.png', '/home/share.png', '/my/right.png', '/my/customer-service.png', '/my/gold.png', '/home/close.png']
+    const paths = ['/login/check.png', '/login/no-check.png', '/home/search.png', '/home/share.png', '/my/right.png', '/my/customer-service.png', '/my/gold.png', '/home/close.png', '/my/selected.png', '/my/select.png', '/my/wx-pay.png', '/my/alipay.png']
     const drawn = paths.map((p) => body(drawPicture(p)))
     expect(new Set(drawn).size).toBe(paths.length)
   })
@@ -54,6 +54,8 @@ describe('drawings', () => {
     ['/information/news-1.png', '报名时间公布'],
     ['/my/avatar.png', '用户'],
     ['/home/home-daily-practice.png', '每日一练'],
+    ['/my/equity-4.png', '考前密卷'],
+    ['/home/package-course.png', 'VIP通关课程班'],
     ['/information/one.png', '1'],
     ['/information/tree.png', '3'],
     ['/rank/avatar-1.png', '协'],

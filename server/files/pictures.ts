@@ -4,7 +4,9 @@
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { INFORMATION_PICTURE_TITLES } from '../home/information-content'
+import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
+import { EBOOK_PICTURES } from '../readers/ebook-content'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -19,6 +21,8 @@ type Drawing =
   | { kind: 'titled'; width: number; height: number; title: string; line?: string }
   /** a round picture with one or two characters */
   | { kind: 'initials'; size: number; text: string }
+  /** faint text on nothing, to lie over other content, `width` x `height` px on screen */
+  | { kind: 'stamp'; width: number; height: number; text: string }
   /** what a block is laid on: a gradient from `from` to `to` (downwards with `down`), no words */
   | { kind: 'backdrop'; width: number; height: number; from: string; to: string; down?: boolean }
   /** an identity photo: head and shoulders */
@@ -27,6 +31,8 @@ type Drawing =
   | { kind: 'badge'; width: number; height: number; text: string; colour: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
+  /** a code to scan, `size` px on screen: three finder squares and modules of its own */
+  | { kind: 'qr'; size: number; label: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -70,6 +76,9 @@ const GLYPHS = {
   news: '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 8h10M7 12h6M7 16h10"/>',
   rocket: '<path d="M12 2c3 2 5 6 4 12H8C7 8 9 4 12 2z"/><path d="M8 14l-3 4h4M16 14l3 4h-4M12 8h.01"/>',
   stethoscope: '<path d="M6 3v6a5 5 0 0 0 10 0V3"/><path d="M11 14v2a5 5 0 0 0 10 0v-2"/><circle cx="21" cy="12" r="2"/>',
+  lock: '<rect x="5" y="10" width="14" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3M12 14.5v2.5"/>',
+  menu: '<path d="M4 6h16M4 12h16M4 18h10"/>',
+  yuan: '<path d="M7 5l5 6 5-6M7 12h10M7 15.5h10M12 11v8"/>',
   gift: '<rect x="3" y="9" width="18" height="12" rx="1"/><path d="M3 13h18M12 9v12M12 9c-2-4-6-4-6-1.5S9.5 9 12 9zM12 9c2-4 6-4 6-1.5S14.5 9 12 9z"/>',
   settings: '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.5"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9L7 7M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1"/>',
   cards: '<rect x="3" y="3" width="7" height="7" rx="1.5"/><rect x="14" y="3" width="7" height="7" rx="1.5"/><rect x="3" y="14" width="7" height="7" rx="1.5"/><rect x="14" y="14" width="7" height="7" rx="1.5"/>',
@@ -82,6 +91,8 @@ const GLYPHS = {
   more: '<circle cx="5" cy="12" r="1.8"/><circle cx="12" cy="12" r="1.8"/><circle cx="19" cy="12" r="1.8"/>',
   reset: '<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"/><path d="M4.5 3.5v4h4"/>',
   add: '<rect x="1" y="1" width="22" height="22" rx="1.5" fill="#F2F3F5" stroke="none"/><path d="M12 8v8M8 12h8" stroke-width="1.2"/>',
+  warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
+  thumbDown: '<path d="M7 13V4H3.5v9zM7 13l3.8 7.5a2.3 2.3 0 0 0 2.7-2.3V14.5h5.2a2 2 0 0 0 2-2.4l-1.4-6.5a2 2 0 0 0-2-1.6H7"/>',
   empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
 } satisfies Record<string, Glyph>
 
@@ -153,9 +164,42 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/help-circle.png': icon(20, 'help'),
   '/my/info.png': icon(20, 'info'),
   '/my/giftPack.png': icon(238, 'gift', { tile: '#EA554F' }),
+  // the gold page: one tile per task, the same size in every row
+  '/my/wx-logo.png': icon(40, 'chat', { tile: '#21B07C' }),
+  '/my/wx-moments.png': icon(40, 'moments', { tile: '#21B07C' }),
+  '/my/practice.png': icon(40, 'checklist', { tile: '#4E74F9' }),
+  '/my/read.png': icon(40, 'book', { tile: '#F5A623' }),
+  '/my/care.png': icon(40, 'megaphone', { tile: '#8E6CEF' }),
+  '/my/comment.png': icon(40, 'chat', { tile: '#EA554F' }),
+  // the VIP shelves: the padlock of an empty shelf and the cover of each right
+  '/my/lock.png': icon(120, 'lock', { colour: GREY }),
+  '/my/equity-1.png': titled(100, 70, 'VIP题库'),
+  '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
+  '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),
+  '/my/edited.png': icon(40, 'edit', { tile: BLUE }),
+  '/my/warn.png': icon(40, 'warn', { tile: '#F5A623' }),
+  '/home/fire.png': icon(16, 'flame', { colour: '#EA554F', fill: true }),
+  '/my/thumbs-up.png': icon(20, 'thumb', { colour: GREY }),
+  '/my/thumbs-uped.png': icon(20, 'thumb', { colour: BLUE, fill: true }),
+  '/my/thumbs-down.png': icon(20, 'thumbDown', { colour: GREY }),
+  '/my/thumbs-downed.png': icon(20, 'thumbDown', { colour: '#EA554F', fill: true }),
+  '/add.png': icon(75, 'add', { colour: GREY }),
+  '/home/share-avatar.png': { kind: 'initials', size: 40, text: '助教' },
+  '/my/kefu-qr.png': { kind: 'qr', size: 150, label: '客服微信二维码' },
+  '/my/group-qr.png': { kind: 'qr', size: 150, label: '备考交流群二维码' },
+  '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667, from: '#E3EAFF', to: '#FFFFFF', down: true },
+  '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
+  '/help/reset-password.png': titled(330, 160, '重置密码', '手机号登录 → 忘记密码 → 设置新密码'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
+  '/my/selected.png': icon(20, 'tick', { colour: BLUE }),
+  '/my/select.png': icon(20, 'untick', { colour: GREY }),
+  '/my/wx-pay.png': icon(24, 'chat', { tile: '#07C160' }),
+  '/my/alipay.png': icon(24, 'yuan', { tile: '#1677FF' }),
+  // The product pictures of the price sheets and the shelves.
+  ...Object.fromEntries(Object.entries(PRODUCT_TITLES).map(([type, title]) => [`/my/equity-${type}.png`, titled(90, 63, title)])),
+  ...Object.fromEntries(ORDER_PICTURE_TITLES.map(([path, title]) => [path, titled(90, 63, title)])),
 
   '/home/settings.png': icon(22, 'settings'),
   '/home/question-card.png': icon(20, 'cards'),
@@ -197,6 +241,11 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/comment-avatar.png': { kind: 'initials', size: 32, text: '我' },
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
+
+  '/home/more-menu.png': icon(24, 'menu'),
+  '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
+  '/book/open-vip-popup-bg.png': { kind: 'backdrop', width: 300, height: 360, from: '#FFF4E0', to: '#F3D3A0', down: true },
+  ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
@@ -294,6 +343,16 @@ function drawInitials(d: Extract<Drawing, { kind: 'initials' }>, path: string): 
   )
 }
 
+function drawStamp(d: Extract<Drawing, { kind: 'stamp' }>): string {
+  const w = d.width * 2
+  const h = d.height * 2
+  const size = Math.round(w / (d.text.length + 2))
+  const rows = [0.25, 0.5, 0.75].map(
+    (f) => `<text x="${w / 2}" y="${Math.round(h * f)}" font-size="${size}" transform="rotate(-30 ${w / 2} ${Math.round(h * f)})">${escapeXml(d.text)}</text>`,
+  )
+  return svg(w, h, d.text, `<g fill="#000" fill-opacity="0.08" text-anchor="middle" ${FONT}>${rows.join('')}</g>`)
+}
+
 function drawBackdrop(d: Extract<Drawing, { kind: 'backdrop' }>, label: string): string {
   const w = d.width * 2
   const h = d.height * 2
@@ -350,6 +409,42 @@ function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
   )
 }
 
+const QR_MODULES = 25
+const FINDER = 7
+
+/** A code-like square: a finder in three corners, the other modules from the path's own bits. */
+function drawQr(d: Extract<Drawing, { kind: 'qr' }>, path: string): string {
+  const px = d.size * 2
+  const cell = Math.floor(px / (QR_MODULES + 4))
+  const margin = Math.floor((px - cell * QR_MODULES) / 2)
+  const bits = createHash('sha256').update(path).digest()
+  const inFinder = (x: number, y: number) =>
+    (x < FINDER + 1 && y < FINDER + 1) || (x >= QR_MODULES - FINDER - 1 && y < FINDER + 1) || (x < FINDER + 1 && y >= QR_MODULES - FINDER - 1)
+  const modules: string[] = []
+  for (let y = 0; y < QR_MODULES; y += 1) {
+    for (let x = 0; x < QR_MODULES; x += 1) {
+      const n = y * QR_MODULES + x
+      const byte = bits[(n >> 3) % bits.length]! ^ (n * 37)
+      if (!inFinder(x, y) && (byte >> (n & 7)) & 1) modules.push(`M${margin + x * cell} ${margin + y * cell}h${cell}v${cell}h-${cell}z`)
+    }
+  }
+  const finder = (x: number, y: number) => {
+    const at = (k: number) => margin + k * cell
+    return (
+      `<rect x="${at(x)}" y="${at(y)}" width="${cell * 7}" height="${cell * 7}" fill="#161C2B"/>` +
+      `<rect x="${at(x + 1)}" y="${at(y + 1)}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
+      `<rect x="${at(x + 2)}" y="${at(y + 2)}" width="${cell * 3}" height="${cell * 3}" fill="#161C2B"/>`
+    )
+  }
+  return svg(
+    px,
+    px,
+    d.label,
+    `<rect width="${px}" height="${px}" fill="#fff"/><path d="${modules.join('')}" fill="#161C2B"/>` +
+      finder(0, 0) + finder(QR_MODULES - FINDER, 0) + finder(0, QR_MODULES - FINDER),
+  )
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -384,6 +479,10 @@ export function drawPicture(path: string): string {
       return drawBadge(d)
     case 'medal':
       return drawMedal(d)
+    case 'qr':
+      return drawQr(d, path)
+    case 'stamp':
+      return drawStamp(d)
   }
 }
 

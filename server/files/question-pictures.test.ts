@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -7,6 +7,13 @@ import { QUESTION_PICTURES } from './question-drawings'
 import { QUESTION_PICTURE_DIR } from './question-pictures'
 import { Raster } from './raster'
 import { apiCall, makeServer, signedIn } from '../core/test-helpers'
+
+// The drawing code as this thread sees it: a copy drawn here would show up in the spy.
+const drawnHere = vi.hoisted(() => ({ count: 0 }))
+vi.mock('./raster', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./raster')>()
+  return { ...real, tileText: (...args: Parameters<typeof real.tileText>) => (drawnHere.count++, real.tileText(...args)) }
+})
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -78,6 +85,14 @@ describe('watermarked copies', () => {
     expect(changed(marked, other)).toBeGreaterThan(0.005)
     expect((await copy(a.token, original)).data.image).toBe(first.data.image)
     expect(readFileSync(join(QUESTION_PICTURE_DIR, 'ecg-st.png')).equals(QUESTION_PICTURES['ecg-st']!().toPng())).toBe(true)
+  })
+
+  it('draws on a thread of its own, never on the one that answers requests', async () => {
+    const { token } = await signedIn(app, { nickname: 'Thread' })
+    const reply = await copy(token, `${BASE}/img/question/temp-curve.png`)
+    expect(reply.code).toBe(1)
+    expect((await fetchPng(reply.data.image)).width).toBeGreaterThan(100)
+    expect(drawnHere.count).toBe(0)
   })
 
   it('draws the mark half transparent: the picture shows through', async () => {

@@ -1,24 +1,28 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../core/context'
 import { getConfig, setConfig } from '../core/db'
 import { ownUrl } from './upload-owners'
-import { Raster, fontText, tileText } from './raster'
+import { ApiError, fail } from '../core/envelope'
+import { MarkedStore } from './marked-store'
+import { PainterBusy, WatermarkPainter } from './watermark-painter'
+import type { WatermarkJob } from './watermark-drawing'
 import type { UserRow } from '../accounts/users'
 
 // The bank's sample pictures (files drawn by scripts/draw-question-pictures.ts) and the
 // watermarked pictures made from them for one user: copies with the user's id and name drawn
-// into the pixels, and the user's watermark tile. Made pictures live in DATA_DIR/marked.
+// into the pixels, and the user's watermark tile. They are drawn on a thread of their own and
+// live in DATA_DIR/marked, the least recently asked for let go past MARKED_MAX.
 
 export const QUESTION_PICTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures', 'question')
 const PICTURE_PATH = /^\/img\/question\/([a-z0-9-]{1,40})\.png$/
-const MARKED_NAME = /^[0-9a-f]{32}\.png$/
-const MARK_INK = [60, 60, 60] as const
+// Made pictures kept; a user renamed has new ones, so the old go first.
+const MARKED_MAX = 500
 
 /** The sample picture a URL of this server names, or undefined (other hosts, paths or missing files). */
 export function questionPicture(url: unknown, base: string): string | undefined {
@@ -39,12 +43,30 @@ function markedName(db: Database.Database, parts: string[]): string {
 /** The line drawn into a user's pictures. */
 export const markText = (user: Pick<UserRow, 'id' | 'nickname'>) => `ID ${user.id} ${user.nickname}`.trim()
 
-async function made(ctx: ServerContext, name: string, draw: () => Promise<Buffer>): Promise<string> {
-  const dir = join(ctx.dataDir, 'marked')
-  const path = join(dir, name)
-  if (!existsSync(path)) {
-    mkdirSync(dir, { recursive: true })
-    await writeFile(path, await draw())
+/** The made pictures of one server, and the thread that draws them. */
+interface Watermarks {
+  store: MarkedStore
+  painter: WatermarkPainter
+}
+
+const watermarksOf = new WeakMap<ServerContext, Watermarks>()
+
+function watermarks(ctx: ServerContext): Watermarks {
+  let w = watermarksOf.get(ctx)
+  if (!w) {
+    w = { store: new MarkedStore(join(ctx.dataDir, 'marked'), MARKED_MAX), painter: new WatermarkPainter() }
+    watermarksOf.set(ctx, w)
+  }
+  return w
+}
+
+async function made(ctx: ServerContext, name: string, job: WatermarkJob): Promise<string> {
+  const { store, painter } = watermarks(ctx)
+  try {
+    await store.ensure(name, () => painter.draw(job))
+  } catch (err) {
+    if (err instanceof PainterBusy) throw new ApiError(503, fail('服务器繁忙，请稍后再试'))
+    throw err
   }
   return `/files/marked/${name}`
 }
@@ -52,21 +74,13 @@ async function made(ctx: ServerContext, name: string, draw: () => Promise<Buffer
 /** A copy of a sample picture with the user's line tiled over it, half transparent; its path. */
 export function watermarkedCopy(ctx: ServerContext, picture: string, user: UserRow): Promise<string> {
   const text = markText(user)
-  return made(ctx, markedName(ctx.db, ['copy', picture, text]), async () => {
-    const canvas = Raster.fromPng(await readFile(join(QUESTION_PICTURE_DIR, `${picture}.png`)))
-    tileText(canvas, text, MARK_INK, 0.5)
-    return canvas.toPng()
-  })
+  return made(ctx, markedName(ctx.db, ['copy', picture, text]), { kind: 'copy', source: join(QUESTION_PICTURE_DIR, `${picture}.png`), text })
 }
 
 /** The user's watermark tile: their line on a transparent square, laid over protected pages. */
 export function watermarkTile(ctx: ServerContext, user: UserRow): Promise<string> {
   const text = markText(user)
-  return made(ctx, markedName(ctx.db, ['tile', text]), async () => {
-    const canvas = new Raster(Math.max(240, Raster.textWidth(fontText(text), 2) + 24), 120, null)
-    canvas.text(12, 52, text, [120, 120, 120], 2, 0.35)
-    return canvas.toPng()
-  })
+  return made(ctx, markedName(ctx.db, ['tile', text]), { kind: 'tile', text })
 }
 
 export function registerQuestionPictures(app: FastifyInstance, ctx: ServerContext): void {
@@ -77,10 +91,13 @@ export function registerQuestionPictures(app: FastifyInstance, ctx: ServerContex
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(await readFile(path))
   })
 
+  const { store, painter } = watermarks(ctx)
+  app.addHook('onClose', () => painter.close())
   app.get('/files/marked/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    const path = join(ctx.dataDir, 'marked', name)
-    if (!MARKED_NAME.test(name) || !existsSync(path)) return reply.code(404).send('not found')
-    return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(await readFile(path))
+    const path = store.path((req.params as { name: string }).name)
+    // A picture let go to make room is drawn again when its page asks for its address again.
+    const data = path && (await readFile(path).catch(() => undefined))
+    if (!data) return reply.code(404).send('not found')
+    return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(data)
   })
 }

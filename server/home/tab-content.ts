@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { SPECIALTY_TREE, subjectId } from './specialties'
 
-// E-book catalogues, answer totals and corrections: what the e-books and my tabs read (the
-// information tab's content is in information-content.ts).
+// E-book catalogues and corrections: what the e-books and my tabs read (the information tab's
+// content is in information-content.ts).
 
 export const TAB_CONTENT_SCHEMA: string[] = [
   // The e-book catalogue of a subject: parent_id 0 is a chapter, otherwise a section of it.
@@ -15,15 +15,6 @@ export const TAB_CONTENT_SCHEMA: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS ebook_cates_subject ON ebook_cates(subject_id, parent_id)`,
-  // One row per answer given; the study totals are counted from it.
-  `CREATE TABLE IF NOT EXISTS answer_logs (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    question_id INTEGER NOT NULL,
-    is_right INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS answer_logs_user ON answer_logs(user_id, created_at)`,
   // A user's correction of a question; `reply` is the editors' answer, read once the user saw it.
   `CREATE TABLE IF NOT EXISTS corrections (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -117,42 +108,7 @@ export function ebookSubjects(db: Database.Database, specialtyId: number): Array
     .all(specialtyId) as Array<{ id: number; name: string }>
 }
 
-// ---------------------------------------------------------------- answers and corrections
-
-/** Records one answer; the practice routes call it when an answer is committed. */
-export function recordAnswer(db: Database.Database, userId: number, questionId: number, isRight: boolean, now = Date.now()): void {
-  db.prepare('INSERT INTO answer_logs (user_id, question_id, is_right, created_at) VALUES (?, ?, ?, ?)').run(userId, questionId, isRight ? 1 : 0, now)
-}
-
-export interface AnswerTotals {
-  today_answer_count: number
-  answer_count: number
-  question_count: number
-  accuracy_rate: number
-}
-
-function startOfDay(now: number): number {
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
-/** Today's answers, questions answered of all questions of the speciality, and the share right (%). */
-export function answerTotals(db: Database.Database, userId: number, specialtyId: number, now = Date.now()): AnswerTotals {
-  const today = (db.prepare('SELECT COUNT(*) AS n FROM answer_logs WHERE user_id = ? AND created_at >= ?').get(userId, startOfDay(now)) as { n: number }).n
-  const all = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(is_right), 0) AS right FROM answer_logs WHERE user_id = ?').get(userId) as {
-    n: number
-    right: number
-  }
-  const answered = (db.prepare('SELECT COUNT(DISTINCT question_id) AS n FROM answer_logs WHERE user_id = ?').get(userId) as { n: number }).n
-  const questions = (db.prepare('SELECT COALESCE(SUM(question_count), 0) AS n FROM subjects WHERE specialty_id = ?').get(specialtyId) as { n: number }).n
-  return {
-    today_answer_count: today,
-    answer_count: answered,
-    question_count: questions,
-    accuracy_rate: all.n === 0 ? 0 : Math.round((all.right / all.n) * 100),
-  }
-}
+// ---------------------------------------------------------------- corrections
 
 /** Corrections of the user that the editors answered and the user has not yet seen. */
 export function unreadCorrections(db: Database.Database, userId: number): number {

@@ -1,12 +1,15 @@
 import type { Domain } from '../core/domain'
+import { catalogueSeeder } from './catalogue'
 import { EQUITY_SCHEMA } from './equity'
+import pay from './routes/pay'
 import salesSetup from './routes/sales_setup'
 import userEquity from './routes/user_equity'
+import { ORDERS_SCHEMA } from './schema'
 
-/** Orders and payment: the products on sale and the rights a user holds. */
+/** Orders and payment: the products on sale and their prices, the rights a user holds, main orders and their payment. */
 export const orders: Domain = {
   name: 'orders',
-  tables: EQUITY_SCHEMA,
-  seeders: [],
-  routes: [salesSetup, userEquity],
+  tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA],
+  seeders: [catalogueSeeder],
+  routes: [salesSetup, userEquity, pay],
 }

@@ -3,8 +3,8 @@ import { holdsEquity } from '../orders/equity'
 import { findQuestion, type QuestionRow } from './question-bank'
 import { wireList } from './practice-lists'
 import { questionAccess } from './question-access'
-import { creditsToday, creditTask, today } from '../promotion/routes/call_back'
-import { recordAnswer } from '../home/tab-content'
+import { creditsToday, creditTask, TASK_GOLD, today } from '../promotion/routes/call_back'
+import { recordAnswer } from '../records/answer-log'
 
 // Daily practice: one set a day drawn from the user's chosen subjects, its answers, the counters
 // of the daily page and the saved subject choice. A set belongs to the user who drew it.
@@ -45,7 +45,7 @@ export const DAILY_SET_SIZE = 10
 export const DAILY_FREE_QUESTIONS = 5
 export const DAILY_SHARE_TASK = 'every_day_share'
 export const DAILY_TASK = 'daily_practice'
-const DAILY_TASK_GOLD = 10
+const DAILY_TASK_GOLD = TASK_GOLD.daily_practice
 
 interface DailySet {
   id: number

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { catesOf, lockQuestion, PACK_TYPES, setQuestions, wireQuestion, type CateRow, type QuestionRow, type SetMember } from './question-bank'
 import { collectedOf, continuedSet, type StoredAnswer } from './practice-records'
 import { questionAccess } from './question-access'
+import { questionAnswers } from '../records/answer-log'
 
 // The question lists and category trees of the practice pages, per user.
 
@@ -33,12 +34,9 @@ export function wireList(
   })
 }
 
-/** How often a pack question has been answered here (plus where the pack started), and how often wrongly. */
+/** How many users answered a pack question here (plus where the pack started), and how many wrongly at first. */
 function packFigures(db: Database.Database, setType: number, q: SetMember): { default_do_count: number; default_error_rate: string } {
-  const live = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(1 - is_right), 0) AS wrong FROM answer_logs WHERE question_id = ?').get(q.id) as {
-    n: number
-    wrong: number
-  }
+  const live = questionAnswers(db, q.id)
   const done = q.base_do_count + live.n
   const wrong = q.base_wrong_count + live.wrong
   // Required topics count appearances in past papers, not answers.

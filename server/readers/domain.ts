@@ -1,7 +1,10 @@
 import type { Domain } from '../core/domain'
 import { agreementSeeder } from './agreements'
+import { EBOOK_SCHEMA, ebookSeeder } from './ebooks'
+import { BROWSE_SETTING_SCHEMA } from './browse-settings'
 import learnPackage from './routes/learn_package'
 import hotPoint from './routes/hot_point'
+import ebook from './routes/ebook'
 
 const READER_SCHEMA: string[] = [
   `CREATE TABLE IF NOT EXISTS ebooks (
@@ -31,7 +34,7 @@ const READER_SCHEMA: string[] = [
 /** Readers: e-books, hot exam points, learning packages and the agreement texts. */
 export const readers: Domain = {
   name: 'readers',
-  tables: READER_SCHEMA,
-  seeders: [agreementSeeder],
-  routes: [learnPackage, hotPoint],
+  tables: [...READER_SCHEMA, ...EBOOK_SCHEMA, ...BROWSE_SETTING_SCHEMA],
+  seeders: [agreementSeeder, ebookSeeder],
+  routes: [learnPackage, hotPoint, ebook],
 }

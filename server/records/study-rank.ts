@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
-import { recordAnswer } from '../home/tab-content'
+import { quarterSpan, recordAnswer } from './answer-log'
 import { addDays, dayAt, startOfDay, weekdayOf, type CalendarDay } from '../core/time-zone'
 import { avatarUrl, createUser } from '../accounts/users'
 
@@ -8,7 +8,7 @@ import { avatarUrl, createUser } from '../accounts/users'
 
 export const RANK_SCHEMA: string[] = [
   // A span of days is a range of this index, and it holds all the ranking reads (no table rows).
-  `CREATE INDEX IF NOT EXISTS answer_logs_time ON answer_logs(created_at, user_id, is_right)`,
+  `CREATE INDEX IF NOT EXISTS answer_quarters_time ON answer_quarters(quarter, user_id, answers, rights)`,
 ]
 
 /** At most this many users are ranked. */
@@ -40,10 +40,10 @@ export function lastWeekSpan(now: number, zone: string): Span {
   return { from: startOfDay(monday, zone), to: startOfDay(addDays(monday, 7), zone) }
 }
 
-/** The users with answers in [@from, @to), most answers first (then most right, then the earlier user). */
+/** The users with answers in the quarters [@from, @to), most answers first (then most right, then the earlier user). */
 export const RANK_QUERY = `SELECT u.nickname, u.avatar, r.n, r.good FROM (
-    SELECT user_id, COUNT(*) AS n, SUM(is_right) AS good FROM answer_logs
-    WHERE created_at >= @from AND created_at < @to
+    SELECT user_id, SUM(answers) AS n, SUM(rights) AS good FROM answer_quarters
+    WHERE quarter >= @from AND quarter < @to
     GROUP BY user_id
     ORDER BY n DESC, good DESC, user_id
     LIMIT @size
@@ -52,7 +52,7 @@ export const RANK_QUERY = `SELECT u.nickname, u.avatar, r.n, r.good FROM (
 
 /** The ranking of a span, with only what others may see of each user. */
 export function rankIn(db: Database.Database, span: Span, pictureOrigin: string): RankEntry[] {
-  const rows = db.prepare(RANK_QUERY).all({ ...span, size: RANK_SIZE }) as Array<{ nickname: string; avatar: string; n: number; good: number }>
+  const rows = db.prepare(RANK_QUERY).all({ ...quarterSpan(span), size: RANK_SIZE }) as Array<{ nickname: string; avatar: string; n: number; good: number }>
   return rows.map((r) => ({
     avatar: avatarUrl(r.avatar, pictureOrigin),
     nickname: r.nickname,

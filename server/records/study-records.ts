@@ -21,11 +21,6 @@ export const STUDY_RECORDS_SCHEMA: string[] = [
     state_text TEXT NOT NULL,
     reason TEXT NOT NULL DEFAULT ''
   )`,
-  // The answer log id after which the study totals count again (the totals' reset).
-  `CREATE TABLE IF NOT EXISTS learn_count_baselines (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    after_id INTEGER NOT NULL
-  )`,
   // Mock exams of the sample data, from before the exam pages kept their papers.
   `CREATE TABLE IF NOT EXISTS mock_exam_results (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -2,10 +2,11 @@ import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { subjectsOf } from '../home/specialties'
 import { startOfDay } from './study-records'
-import type { AnswerTotals } from '../home/tab-content'
+import { firstAnswers, lastReset, ownAnswers, ownTotals, saveReset, type AnswerCount } from './answer-log'
 
-// The learning report's figures, all counted from the answer log: every committed answer counts,
-// repeats included (recite mode commits nothing); rates are rounded up.
+// The learning report's figures, counted from the answer log: the user's own count every
+// committed answer, repeats included (recite mode commits nothing); the platform's count each
+// user's first answer to a question once. Rates are rounded up.
 
 const DAY_MS = 86_400_000
 const TREND_DAYS = 7
@@ -17,35 +18,33 @@ export function percentUp(right: number, total: number): number {
   return total === 0 ? 0 : Math.ceil((right * 100) / total)
 }
 
-function baseline(db: Database.Database, userId: number): number {
-  const row = db.prepare('SELECT after_id FROM learn_count_baselines WHERE user_id = ?').get(userId) as { after_id: number } | undefined
-  return row?.after_id ?? 0
+/** The user's answering totals, the reply of /allot_log/learnCount. */
+export interface AnswerTotals {
+  today_answer_count: number
+  answer_count: number
+  question_count: number
+  accuracy_rate: number
 }
 
 /** The totals since the user's last reset. */
 export function learnTotals(db: Database.Database, user: { id: number; specialty_id: number }, now = Date.now()): AnswerTotals {
-  const after = baseline(db, user.id)
-  const count = (from: number) =>
-    db
-      .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(is_right), 0) AS right FROM answer_logs WHERE user_id = ? AND id > ? AND created_at >= ?')
-      .get(user.id, after, from) as { n: number; right: number }
-  const all = count(0)
+  const today = startOfDay(now)
+  const reset = lastReset(db, user.id) ?? { n: 0, right: 0, day: 0, dayAnswers: 0 }
+  const all = ownTotals(db, user.id)
+  const todays = ownAnswers(db, user.id, today).n - (reset.day === today ? reset.dayAnswers : 0)
+  const n = all.n - reset.n
   const questions = (db.prepare('SELECT COALESCE(SUM(question_count), 0) AS n FROM subjects WHERE specialty_id = ?').get(user.specialty_id) as { n: number }).n
   return {
-    today_answer_count: count(startOfDay(now)).n,
-    answer_count: all.n,
+    today_answer_count: Math.max(0, todays),
+    answer_count: n,
     question_count: questions,
-    accuracy_rate: percentUp(all.right, all.n),
+    accuracy_rate: percentUp(all.right - reset.right, n),
   }
 }
 
 /** Later totals count only answers given from now on; the answers themselves stay. */
-export function resetLearnTotals(db: Database.Database, userId: number): void {
-  const last = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM answer_logs').get() as { id: number }).id
-  db.prepare(
-    `INSERT INTO learn_count_baselines (user_id, after_id) VALUES (?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET after_id = excluded.after_id`,
-  ).run(userId, last)
+export function resetLearnTotals(db: Database.Database, userId: number, now = Date.now()): void {
+  saveReset(db, userId, now)
 }
 
 function label(ms: number): string {
@@ -53,30 +52,27 @@ function label(ms: number): string {
   return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-/** The last seven days, oldest first, with the answers of `userId` (or of everyone) per day. */
-function dailyAnswers(db: Database.Database, userId: number | undefined, now: number): Array<{ label: string; n: number; right: number }> {
+/** The last seven days, oldest first, with what `count` gives for each (from one local midnight to the next). */
+function lastDays(now: number, count: (from: number, to: number) => AnswerCount): Array<AnswerCount & { label: string }> {
   const first = startOfDay(now) - (TREND_DAYS - 1) * DAY_MS
-  const q = db.prepare(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(is_right), 0) AS right FROM answer_logs
-     WHERE created_at >= @from AND created_at < @to AND (@user IS NULL OR user_id = @user)`,
-  )
   return Array.from({ length: TREND_DAYS }, (_, i) => {
     // Local midnights, so a day with a clock change still starts at 0:00.
     const from = startOfDay(first + i * DAY_MS + DAY_MS / 2)
     const to = startOfDay(from + DAY_MS + DAY_MS / 2)
-    const row = q.get({ from, to, user: userId ?? null }) as { n: number; right: number }
-    return { label: label(from), ...row }
+    return { label: label(from), ...count(from, to) }
   })
 }
 
+const ownDays = (db: Database.Database, userId: number, now: number) => lastDays(now, (from, to) => ownAnswers(db, userId, from, to))
+
 export function questionTrend(db: Database.Database, userId: number, now = Date.now()) {
-  const days = dailyAnswers(db, userId, now)
+  const days = ownDays(db, userId, now)
   return { date_data: days.map((d) => d.label), user_answer_data: days.map((d) => d.n) }
 }
 
 export function rightRateTrend(db: Database.Database, userId: number, now = Date.now()) {
-  const mine = dailyAnswers(db, userId, now)
-  const everyone = dailyAnswers(db, undefined, now)
+  const mine = ownDays(db, userId, now)
+  const everyone = lastDays(now, (from, to) => firstAnswers(db, from, to))
   return {
     date_data: mine.map((d) => d.label),
     user_accuracy_rate: mine.map((d) => percentUp(d.right, d.n)),

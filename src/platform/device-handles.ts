@@ -9,8 +9,12 @@ provideDeviceHandles({
   screenshot: notifyScreenshot,
   emit: (name, payload) => (payload === undefined ? $emit(name) : $emit(name, payload)),
   pages: () => getCurrentPages().map((page) => page.route),
-  shareMenu: () => {
+  shareMenu: (only) => {
     const { appMessage, timeline } = getShareHandlers()
-    return { chat: appMessage?.({ from: 'menu' }), moments: timeline?.() }
+    // A page's hooks may act when asked (credits), so only the hook named is asked.
+    return {
+      ...(only !== 'moments' ? { chat: appMessage?.({ from: 'menu' }) } : {}),
+      ...(only !== 'chat' ? { moments: timeline?.() } : {}),
+    }
   },
 })

@@ -24,10 +24,21 @@ export interface DeviceLog {
   /** resource packages installed */
   installed: Array<{ path: string; version: string }>
   restarts: number
-  miniPrograms: Array<{ id: string; path?: string }>
+  miniPrograms: Array<{ id: string; path?: string; type?: number }>
   clipboard: string[]
   /** app-wide events sent on the bus, in order */
   events: Array<{ name: string; payload?: unknown }>
+  /** payments asked of the phone's payment service, with how each ended */
+  payments: PaymentRecord[]
+}
+
+/** How the next payment ends: the user pays, backs out of the payment sheet, or the service fails. */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'failed'
+
+export interface PaymentRecord {
+  provider: string
+  orderInfo: unknown
+  outcome: PaymentOutcome
 }
 
 /** What browser tests drive through the device beside its settings and log. */
@@ -38,8 +49,14 @@ export interface DeviceHandles {
   emit(name: string, payload?: unknown): void
   /** routes of the page stack, bottom first */
   pages(): string[]
-  /** what the top page answers the share menu: to a chat and to Moments */
-  shareMenu(): { chat?: { title?: string; path?: string; imageUrl?: string }; moments?: { title?: string; path?: string; imageUrl?: string } }
+  /** what the top page answers the share menu: to a chat and to Moments, or only the one named */
+  shareMenu(only?: 'chat' | 'moments'): { chat?: ShareMenuAnswer; moments?: ShareMenuAnswer }
+}
+
+export interface ShareMenuAnswer {
+  title?: string
+  path?: string
+  imageUrl?: string
 }
 
 export interface DeviceState extends DeviceHandles {
@@ -47,8 +64,19 @@ export interface DeviceState extends DeviceHandles {
   /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
   permissions: Record<string, number>
   saveFails: boolean
+  /** WeChat reports every share as failed */
+  shareFails: boolean
+  /** height of the phone's status bar in px; a browser has none */
+  statusBarHeight: number
+  /** how the next payment ends ("paid" unless told); back to "paid" once it has */
+  nextPayment: PaymentOutcome
   /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
   wechatCode?: string
+  /** false: the phone has no WeChat app (absent means it has) */
+  wechatInstalled: boolean
+  /** the browser's user-agent text instead of the real one; `touchPoints` its touch points */
+  userAgent?: string
+  touchPoints?: number
   log: DeviceLog
 }
 
@@ -57,7 +85,7 @@ const DEVICE_KEY = '__device'
 const LOG_KEY = '__device_log'
 
 function emptyLog(): DeviceLog {
-  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [], events: [] }
+  return { shares: [], opened: [], saved: [], installed: [], restarts: 0, miniPrograms: [], clipboard: [], events: [], payments: [] }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -110,12 +138,18 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     os: s.os === 'ios' ? 'ios' : 'android',
     permissions,
     saveFails: s.saveFails === true,
+    shareFails: s.shareFails === true,
+    statusBarHeight: typeof s.statusBarHeight === 'number' && Number.isFinite(s.statusBarHeight) && s.statusBarHeight > 0 ? s.statusBarHeight : 0,
+    nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
+    wechatInstalled: s.wechatInstalled !== false,
+    userAgent: typeof s.userAgent === 'string' ? s.userAgent : undefined,
+    touchPoints: typeof s.touchPoints === 'number' ? s.touchPoints : undefined,
     log,
     screenshot: () => handles.screenshot(),
     emit: (name, payload) => handles.emit(name, payload),
     pages: () => handles.pages(),
-    shareMenu: () => handles.shareMenu(),
+    shareMenu: (only) => handles.shareMenu(only),
   }
 }
 

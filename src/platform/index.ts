@@ -40,8 +40,8 @@ export {
   type BackPressEvent,
   type LaunchOptions,
 } from './page-hooks'
-export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo } from './bars'
-export { afterNextPaint } from './frames'
+export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo, usePageScrollLock, type PageScrollOptions } from './bars'
+export { afterNextPaint, whenPicturesLoaded } from './layout'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $off, $emit, $once } from './events'
 export {
@@ -89,6 +89,8 @@ export {
   share,
   overrideShare,
   launchMiniProgram,
+  getProvider,
+  type ProviderResult,
   type ShareOptions,
   type ShareFn,
   type ShareScene,
@@ -101,9 +103,12 @@ export {
   restartApp,
   openURL,
   isWebAddress,
+  getUserAgent,
+  getMaxTouchPoints,
   type SystemInfo,
   type InstalledVersion,
 } from './runtime'
 export { checkPermission, setPermissionExplanations, getPermissionExplanations } from './permission'
-export { device, type DeviceState, type DeviceLog, type DeviceHandles, type OsName } from './device'
+export { device, type DeviceState, type DeviceLog, type DeviceHandles, type OsName, type PaymentOutcome } from './device'
+export { requestPayment, type PaymentOptions, type PaymentResult, type PaymentError } from './payment'
 export { listenUserScreenshot } from './screenshot'

@@ -27,6 +27,8 @@ export interface PageRecord {
   markMounted: () => void
   scrollTop: number
   scrollEl?: HTMLElement
+  /** set while the page must not scroll (a sheet is open over it) */
+  scrollLocked: boolean
 }
 
 export interface PageInstance {
@@ -82,6 +84,7 @@ export function createRecord(route: string, queryText: string, options: Record<s
     mounted,
     markMounted,
     scrollTop: 0,
+    scrollLocked: false,
   }) as PageRecord
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { device, readDevice } from './device'
 import { saveFile } from './files'
-import { getInstalledVersion, installResourcePackage, openURL } from './runtime'
+import { getInstalledVersion, getSystemInfo, installResourcePackage, openURL } from './runtime'
 
 beforeEach(() => {
   localStorage.clear()
@@ -62,6 +62,10 @@ describe('readDevice', () => {
       { os: 'ios', permissions: { EXTERNAL_STORAGE: -1 }, saveFails: true, wechatCode: '' },
     ],
     [{ os: 'windows' }, { os: 'android' }],
+    [undefined, { shareFails: false, statusBarHeight: 0 }],
+    [{ shareFails: true, statusBarHeight: 44 }, { shareFails: true, statusBarHeight: 44 }],
+    [{ shareFails: 'yes', statusBarHeight: -20 }, { shareFails: false, statusBarHeight: 0 }],
+    [{ statusBarHeight: '44' }, { statusBarHeight: 0 }],
   ])('%j', (settings, expected) => {
     expect(readDevice(settings)).toMatchObject(expected)
   })
@@ -72,5 +76,17 @@ describe('readDevice', () => {
       opened: ['https://a'],
       saved: [],
     })
+  })
+})
+
+describe('getSystemInfo', () => {
+  it('tells the status bar height the device has, 0 in a browser', () => {
+    expect(getSystemInfo().statusBarHeight).toBe(0)
+    device.statusBarHeight = 30
+    try {
+      expect(getSystemInfo()).toMatchObject({ platform: device.os, statusBarHeight: 30 })
+    } finally {
+      device.statusBarHeight = 0
+    }
   })
 })

@@ -10,10 +10,12 @@ import { getStorageSync, setStorageSync } from './storage'
 export interface SystemInfo {
   platform: OsName
   osName: OsName
+  /** px; 0 in a browser, which has no status bar over the page */
+  statusBarHeight: number
 }
 
 export function getSystemInfo(): SystemInfo {
-  return { platform: device.os, osName: device.os }
+  return { platform: device.os, osName: device.os, statusBarHeight: device.statusBarHeight }
 }
 
 export interface InstalledVersion {
@@ -100,4 +102,14 @@ export function openURL(url: string): boolean {
   persistLog()
   window.open(url, '_blank', 'noopener,noreferrer')
   return true
+}
+
+/** The browser's user-agent text (on the phone, that of its web view). */
+export function getUserAgent(): string {
+  return device.userAgent ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent)
+}
+
+/** How many touch points the screen takes; 0 without a touch screen. */
+export function getMaxTouchPoints(): number {
+  return device.touchPoints ?? (typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints)
 }

@@ -1,5 +1,6 @@
 // WeChat: auth code, share to chat / Moments, open a mini-program. On a phone these go to the
-// WeChat app; the web stand-in records what was asked in the device log and reports success.
+// WeChat app; the web stand-in records what was asked in the device log and reports success (or,
+// with the device's `shareFails`, a failed share).
 import { device, persistLog } from './device'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -30,6 +31,12 @@ export async function wechatLogin(): Promise<{ code: string } | null> {
 }
 
 const deviceShare: ShareFn = async (options) => {
+  // The device's `shareFails` stands for a share the user cancelled or WeChat refused: nothing is shared.
+  if (device.shareFails) {
+    options.fail?.({ errMsg: 'share:fail' })
+    options.complete?.()
+    return
+  }
   const { success: _s, fail: _f, complete: _c, ...record } = options
   device.log.shares.push(record)
   persistLog()
@@ -59,8 +66,19 @@ export interface MiniProgramOptions {
 }
 
 export async function launchMiniProgram(options: MiniProgramOptions): Promise<boolean> {
-  device.log.miniPrograms.push({ id: options.id, path: options.path })
+  device.log.miniPrograms.push({ id: options.id, path: options.path, type: options.type })
   persistLog()
   options.success?.()
   return true
+}
+
+export interface ProviderResult {
+  service: string
+  /** the ids of the services the phone offers, "weixin" among them while WeChat is installed */
+  provider: string[]
+}
+
+/** The services of one kind the phone offers; for "share", WeChat's only while its app is installed. */
+export async function getProvider({ service }: { service: 'share' | string }): Promise<ProviderResult> {
+  return { service, provider: service === 'share' && device.wechatInstalled ? ['weixin'] : [] }
 }

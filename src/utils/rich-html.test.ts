@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, ARTICLE_FIT, SYLLABUS_FIT, VIP_FIT, cleanRichHtml, splitHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
+import { AGREEMENT_FIT, ARTICLE_FIT, SYLLABUS_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, splitHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
 
 // DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
 // one it can walk. Here the fitting steps run on texts.
@@ -47,6 +47,35 @@ describe('cleanRichHtml', () => {
     expect(cleanRichHtml('<table style="font-size:14px;"><tr><td style="font-size: 13px;">x</td></tr></table>')).toBe(
       `<table class="table" ${FIT}><tr class="tr"><td class="td" style="">x</td></tr></table>`,
     )
+  })
+})
+
+describe('applyLineHeight', () => {
+  it.each([
+    ['18: 1.75 × 18', '<p style="line-height:1.5;color:red">a</p>', 18, '<p style="line-height: 31.5px;color:red">a</p>'],
+    ['16: 24 px', '<p style="line-height:2em;">a</p>', 16, '<p style="line-height: 24px;">a</p>'],
+    ['20: 40 px', '<p style="line-height: 1.2;">a</p>', 20, '<p style="line-height: 40px;">a</p>'],
+    ['a declaration without ";" before "&nbsp;" keeps the quote and the text', '<p style="line-height:1.5">text&nbsp;more</p>', 18,
+      '<p style="line-height: 31.5px;">text&nbsp;more</p>'],
+    ['one-line HTML: each declaration alone', '<p style="line-height:2">A</p><p style="line-height:3;">B&nbsp;C</p>', 16,
+      '<p style="line-height: 24px;">A</p><p style="line-height: 24px;">B&nbsp;C</p>'],
+    ['never out of single quotes', "<p style='line-height:1.5'>x;y</p>", 18, "<p style='line-height: 31.5px;'>x;y</p>"],
+    ['never past a line end', '<p style="line-height:\n1.5;">', 16, '<p style="line-height: 24px;\n1.5;">'],
+    ['no declaration: unchanged', '<p style="color:red">a;b</p>', 18, '<p style="color:red">a;b</p>'],
+    ['a size the readers do not have: unchanged', '<p style="line-height:1.5;">', 17, '<p style="line-height:1.5;">'],
+  ])('%s', (_name, html, size, out) => {
+    expect(applyLineHeight(html, size)).toBe(out)
+  })
+
+  it('a second size rewrites the same declarations', () => {
+    const once = applyLineHeight('<p style="line-height:1.5">a&nbsp;b</p><span style="line-height:2;">c</span>', 20)
+    expect(applyLineHeight(once, 16)).toBe('<p style="line-height: 24px;">a&nbsp;b</p><span style="line-height: 24px;">c</span>')
+  })
+
+  it('the readers fit: cleaned, then line heights once the size is known', () => {
+    const html = '<p style="font-size:14px;line-height:1.5;">a</p>'
+    expect(readerFit(undefined)(html)).toBe('<p style="line-height:1.5;">a</p>')
+    expect(readerFit(18)(html)).toBe('<p style="line-height: 31.5px;">a</p>')
   })
 })
 

@@ -45,6 +45,25 @@ export function cleanRichHtml(html: string): string {
   return dropFontSizes(markTables(fitMedia(html)))
 }
 
+/** The readers' text sizes and their line-height factors: 16 → 1.5, 18 → 1.75, 20 → 2. */
+export const lineHeightFactors: Readonly<Record<number, number>> = { 16: 1.5, 18: 1.75, 20: 2 }
+
+// A line-height declaration up to its own ";": never across a quote, a tag or a line end, so that
+// a declaration without ";" before an "&nbsp;" leaves the text and the quote after it alone.
+const LINE_HEIGHT = /line-height:[^;"'<>\r\n]*;?/g
+
+/** Every line height of the cleaned HTML set for a text size: size × its factor, in px. Other sizes change nothing. */
+export function applyLineHeight(html: string, size: number): string {
+  const factor = lineHeightFactors[size]
+  if (factor === undefined) return html
+  return html.replace(LINE_HEIGHT, `line-height: ${size * factor}px;`)
+}
+
+/** The readers' fitting at a text size: cleaned, then the line heights for that size (none before it is known). */
+export function readerFit(size: number | undefined): RichFit {
+  return (html) => (size === undefined ? cleanRichHtml(html) : applyLineHeight(cleanRichHtml(html), size))
+}
+
 /** The agreement page: widths limited, then the first three steps of cleanRichHtml; font sizes stay. */
 export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(html)))
 /** The membership agreement: widths limited only. */

@@ -85,10 +85,10 @@ describe('share links by screen', () => {
       { name: 'n', id: 5, cate_id: 9 },
       'pagesA/extracting-brocade-bag/new-question-detail?name=n&id=5&cate_id=9&invitation_code=INV',
     ],
-    ['pagesA/e-books/detail', { cate_id: 31, specialty_id: 12 }, 'pagesA/e-books/detail?cate_id=31&specialty_id=12&invitation_code=INV'],
-    ['pagesA/e-books/detail', { id: 4, specialty_id: 12 }, 'pagesA/e-books/detail?id=4&specialty_id=12&invitation_code=INV'],
+    ['pagesA/e-books/detail', { cate_id: 31, subject_id: 12 }, 'pagesA/e-books/detail?cate_id=31&subject_id=12&invitation_code=INV'],
+    ['pagesA/e-books/detail', { id: 4, subject_id: 12 }, 'pagesA/e-books/detail?id=4&subject_id=12&invitation_code=INV'],
     // a chapter on screen names the chapter only, never the book as well
-    ['pagesA/e-books/detail', { id: 4, cate_id: 31, specialty_id: 12 }, 'pagesA/e-books/detail?cate_id=31&specialty_id=12&invitation_code=INV'],
+    ['pagesA/e-books/detail', { id: 4, cate_id: 31, subject_id: 12 }, 'pagesA/e-books/detail?cate_id=31&subject_id=12&invitation_code=INV'],
     ['pagesA/home/examRecord', {}, 'pagesA/home/examRecord?invitation_code=INV'],
     ['pagesB/information/guide', {}, 'pagesB/information/guide?invitation_code=INV'],
     ['pagesB/information/exam', {}, 'pagesB/information/exam?invitation_code=INV'],
@@ -227,6 +227,35 @@ describe('useShare', () => {
     expect(order).toHaveLength(2)
     request.success({ errMsg: 'share:ok' })
     expect(order).toHaveLength(3)
+  })
+
+  it.each([
+    ['onShareAppMessage', 'WXSceneSession'],
+    ['onShareTimeline', 'WXSceneTimeline'],
+  ] as const)('%s tells the credit its scene and that the menu asked; a share tells its own scene', async (hook, scene) => {
+    const credit = vi.fn()
+    const share = useShare({ screen: 'pagesB/my/gold', values: () => ({ user_id: 7 }), credit })
+    await run(hook, { from: 'menu' })
+    expect(credit.mock.calls).toEqual([[scene, 'menu']])
+    share.share('WXSceneTimeline')
+    ;(platform.share.mock.calls[0]![0] as { success: (r: unknown) => void }).success({ errMsg: 'share:ok' })
+    expect(credit.mock.calls).toEqual([[scene, 'menu'], ['WXSceneTimeline', 'share']])
+  })
+
+  it('while the screen is not ready it shares nothing and the menu gets no answer, but the credit still runs', async () => {
+    let ready = false
+    const credit = vi.fn()
+    platform.shareConfig.mockResolvedValue(content)
+    const share = useShare({ screen: 'pagesB/my/gold', values: () => ({ user_id: 7 }), credit, ready: () => ready })
+    expect(share.received.value).toBe(false)
+    share.share('WXSceneSession')
+    expect(platform.share).not.toHaveBeenCalled()
+    expect(await run('onShareAppMessage', { from: 'menu' })).toEqual([undefined])
+    expect(credit).toHaveBeenCalledTimes(1)
+    await run('onLoad', {})
+    expect(share.received.value).toBe(true)
+    ready = true
+    expect(await run('onShareTimeline')).toEqual([{ title: '首页标题', path: '/pages/tabbar/home?user_id=7', imageUrl: 'http://img/share/home.png' }])
   })
 
   it('the information tab answers no share menu; the page-held values go into the link', async () => {

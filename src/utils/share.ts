@@ -136,8 +136,8 @@ export const shareLinks = {
   'pagesA/extracting-brocade-bag/new-question-detail': rule(
     10, 'pagesA/extracting-brocade-bag/new-question-detail', ['name', 'id', 'cate_id'], 'chat'),
   'pagesA/my/record-topic': rule(10, 'pagesA/my/record-topic', ['type', 'ids'], 'chat'),
-  // a chapter's link names the chapter; a book without chapters names the book
-  'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', [['cate_id', 'id'], 'specialty_id'], 'sheet'),
+  // a chapter's link names the chapter, else the book; the reader reads its subject as subject_id
+  'pagesA/e-books/detail': rule(11, 'pagesA/e-books/detail', [['cate_id', 'id'], 'subject_id'], 'sheet'),
   'pagesA/home/examination-points-detail': rule(11, 'pagesA/home/examination-points-detail', ['id', 'type', 'specialty_id'], 'sheet'),
   'pagesA/home/learning-package-detail': rule(12, 'pagesA/home/learning-package-detail', ['id'], 'sheet'),
   // texts of their own
@@ -198,12 +198,24 @@ export interface UseShareOptions {
   values?: () => Readonly<Record<string, LinkValue>>
   /** the screen's own texts over the server's (e-book title, package picture) */
   texts?: (content: ShareContent) => ShareTexts
-  /** a credit for sharing: on success of an in-app share and when the menu asks */
-  credit?: () => void
+  /**
+   * a credit for sharing: on success of an in-app share (`by` "share") and when the menu asks
+   * (`by` "menu", before it answers), with the scene shared to or asked for
+   */
+  credit?: (scene: ShareScene, by: 'share' | 'menu') => void
+  /**
+   * whether the screen has what a share needs (its link's values, the server's texts); while it
+   * has not, a share starts nothing and the menu gets no answer, though the credit still runs
+   */
+  ready?: () => boolean
+  /** runs when the menu asks, before it answers (a popup the menu closes) */
+  beforeMenu?: () => void
 }
 
 export interface UseShare {
   content: Ref<ShareContent>
+  /** the server's texts have arrived (always, for a screen with texts of its own) */
+  received: Ref<boolean>
   link: () => string
   texts: () => ShareTexts
   /** shares to the given scene */
@@ -218,6 +230,7 @@ export interface UseShare {
 export function useShare(options: UseShareOptions): UseShare {
   const r: ShareLinkRule = shareLinks[options.screen]
   const content = ref<ShareContent>({})
+  const received = ref(r.type === null)
   // The texts of an earlier show that answer late never go over those of a later one.
   const replies = latestOnly()
 
@@ -225,28 +238,37 @@ export function useShare(options: UseShareOptions): UseShare {
     if (r.type === null) return
     const mine = replies.ticket()
     const reply = await shareConfig({ type: r.type })
-    if (replies.isCurrent(mine) && isRecord(reply)) content.value = { ...content.value, ...(reply as ShareContent) }
+    if (replies.isCurrent(mine) && isRecord(reply)) {
+      content.value = { ...content.value, ...(reply as ShareContent) }
+      received.value = true
+    }
   }
   if (r.type !== null) (options.ask === 'show' ? onShow : onLoad)(() => void refresh())
 
   const link = () => shareLink(options.screen, options.values?.() ?? {})
   const texts = () => (options.texts ? options.texts(content.value) : textsOf(content.value))
 
+  const ready = () => options.ready?.() ?? true
+
   function doShare(scene: ShareScene) {
-    shareToWechat(scene, texts(), link(), options.credit)
+    if (!ready()) return
+    const credit = options.credit
+    shareToWechat(scene, texts(), link(), credit && (() => credit(scene, 'share')))
   }
 
   if (r.menu) {
-    const answer = () => {
-      options.credit?.()
-      return shareMenuAnswer(texts(), link())
+    const answer = (scene: ShareScene) => () => {
+      options.beforeMenu?.()
+      options.credit?.(scene, 'menu')
+      return ready() ? shareMenuAnswer(texts(), link()) : undefined
     }
-    onShareAppMessage(answer)
-    onShareTimeline(answer)
+    onShareAppMessage(answer('WXSceneSession'))
+    onShareTimeline(answer('WXSceneTimeline'))
   }
 
   return {
     content,
+    received,
     link,
     texts,
     share: doShare,

@@ -137,7 +137,7 @@ const record = {
 }
 
 function root(os: 'ios' | 'android' = 'android') {
-  vi.mocked(runtime.getSystemInfo).mockReturnValue({ platform: os, osName: os })
+  vi.mocked(runtime.getSystemInfo).mockReturnValue({ platform: os, osName: os, statusBarHeight: 0 })
   return createAppRoot()
 }
 

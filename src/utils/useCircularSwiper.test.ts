@@ -128,6 +128,17 @@ describe('useCircularSwiper', () => {
     expect(t.pager.displaySwiperList.value).toEqual([7, 7, 7])
   })
 
+  it('a question replaced in the same list shows in its slide, with the slides where they stand', async () => {
+    const t = setup(10, 4)
+    await vi.advanceTimersByTimeAsync(0)
+    t.swipeTo(1)
+    await vi.advanceTimersByTimeAsync(0)
+    t.list.value[5] = 50
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.pager.displayIndex.value).toBe(1)
+    expect(t.pager.displaySwiperList.value).toEqual([4, 50, 6])
+  })
+
   it('next and last move the position and tell the page', async () => {
     const t = setup(3, 0)
     await vi.advanceTimersByTimeAsync(0)

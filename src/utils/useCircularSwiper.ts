@@ -83,7 +83,9 @@ export function useCircularSwiper<T>(options: CircularSwiperOptions<T>): Circula
   }
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
 
-  watch(getList, () => afterTurn(reset), { immediate: true })
+  // A new list starts the slides again; a question replaced in the same list (a patched copy)
+  // shows in its slide where it stands.
+  watch(getList, (list, before) => afterTurn(list === before ? fill : reset), { immediate: true, deep: 1 })
   watch(
     getIndex,
     () =>

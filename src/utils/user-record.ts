@@ -1,7 +1,7 @@
 // The stored user record as the pages read and write it.
 import { getStorageSync, setStorageSync } from '@/platform'
 import { StorageKey, type UserInfo } from '@/config/keys'
-import { asText, isRecord } from '@/utils/values'
+import { asText, isRecord, wholeNumber } from '@/utils/values'
 
 /** The stored `userInfo`; an empty record when nothing (or no record) is stored. */
 export function readUserInfo(): UserInfo {
@@ -9,8 +9,23 @@ export function readUserInfo(): UserInfo {
   return isRecord(stored) ? (stored as UserInfo) : {}
 }
 
-export function storeUserInfo(record: UserInfo): void {
-  setStorageSync(StorageKey.userInfo, record)
+/** Stores the record; false when storage refused it (full or switched off). */
+export function storeUserInfo(record: UserInfo): boolean {
+  return setStorageSync(StorageKey.userInfo, record)
+}
+
+/**
+ * The profile reply written over the stored record. The session token comes from the login
+ * alone: a profile reply never replaces it.
+ */
+export function mergeProfile(record: UserInfo, reply: unknown): UserInfo {
+  if (!isRecord(reply)) return record
+  const { token: _ignored, specialty_id: specialty, ...fields } = reply
+  const merged: UserInfo = { ...record, ...fields }
+  // The speciality is read as an id; a value that is no id leaves the stored one.
+  const id = wholeNumber(specialty)
+  if (id !== undefined) merged.specialty_id = id
+  return merged
 }
 
 /** Signed in means a record with a token. */

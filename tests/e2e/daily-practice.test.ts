@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectShown, presetStorage, recordTexts, signIn, test, type TestSwitch } from './harness'
+import { expect, expectShown, holdRequests, presetStorage, recordTexts, signIn, test, type TestSwitch } from './harness'
 import { ok, question, questionSet, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
 const HOME = '/#/pagesA/home/daily-practice'
@@ -222,6 +222,22 @@ test.describe('solving', () => {
     expect(commits(sent)).toHaveLength(1)
   })
 
+  test('a tap on the next question while a commit is on its way goes out at once, and moves on from there', async ({ page, api }) => {
+    await setUp(page, api, { todo: questionSet(4) })
+    const held = await holdRequests(page, '**/api/question/singleCommitEveryDay')
+    const sent = sentRequests(page)
+    await page.goto(SOLVING)
+    await ready(page, '1/4')
+    await option(page, 'A').click()
+    await expect.poll(() => commits(sent).length).toBe(1)
+    await swipe(page, 'next')
+    await ready(page, '2/4')
+    await option(page, 'B').click()
+    await expect.poll(() => commits(sent).map((c) => [c.question_bank_sub_id, c.user_answer])).toEqual([[1, 'A'], [2, 'B']])
+    held.release()
+    await ready(page, '3/4')
+  })
+
   test('jumping through the card to the last question and answering it ends the set', async ({ page, api }) => {
     await setUp(page, api, { done: [answered(1, 1)], todo: questionSet(4, 2) })
     await page.goto(SOLVING)
@@ -335,6 +351,23 @@ test.describe('report and review', () => {
       { question_bank_sub_id: 2, user_answer: 'A', answer_result: 1, allot_id: 41, auto_remove: false },
       { question_bank_sub_id: 3, user_answer: 'B', answer_result: 2, allot_id: 41, auto_remove: false },
     ])
+  })
+
+  test('review comments follow the question: a move empties them at once', async ({ page, api }) => {
+    await setUp(page, api)
+    await api.override({ path: '/answer_log/index', body: ok({ answerLogData: [answered(1, 1), answered(2, 2), answered(3, 1)], accuracy_rate: 67, desc: '' }) })
+    await api.override({ path: '/comment/list', times: 1, body: ok({ data: [{ id: 1, nickname: '甲', content: '第一题评论' }], last_page: 1 }) })
+    await page.goto(`/#/${REVIEW}?id=41`)
+    await ready(page, '1/3')
+    await expect(inView(page).locator('[data-test=content]')).toHaveText('第一题评论')
+    const held = await holdRequests(page, '**/api/comment/list')
+    await api.override({ path: '/comment/list', body: ok({ data: [{ id: 2, nickname: '乙', content: '第二题评论' }], last_page: 1 }) })
+    await swipe(page, 'next')
+    await ready(page, '2/3')
+    await expect(inView(page).locator('[data-test=note-list]')).toBeVisible()
+    await expect(inView(page).locator('[data-test=content]')).toHaveCount(0)
+    held.release()
+    await expect(inView(page).locator('[data-test=content]')).toHaveText('第二题评论')
   })
 
   test('a refused answer on the review stays on its question with the choice', async ({ page, api }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { expect, expectShown, pageRoutes, presetStorage, recordTexts, settled, signIn, test, type TestSwitch, type UserInfo } from './harness'
+import { expect, expectShown, holdRequests, pageRoutes, presetStorage, recordTexts, settled, signIn, test, type TestSwitch, type UserInfo } from './harness'
 import { ok, question, sentRequests, sentTo, swipe, type QuestionFixture } from './practice-steps'
 
 const top = (page: Page) => page.locator('.vq-page--top')
@@ -395,6 +395,35 @@ test('review comments: page 2 appended at the bottom, nothing sent at the last p
   await expect(byTest(page, 'review-counter')).toHaveText('2/12')
   await expect.poll(() => sentTo(sent, '/comment/list').length).toBeGreaterThan(count)
   expect(sentTo(sent, '/comment/list')[count]).toMatchObject({ page: 1, last_page: 1, association_id: 2 })
+})
+
+test('review comments: a move empties them at once; the question moved to brings its own', async ({ page, api }) => {
+  await api.override({ path: '/comment/list', times: 1, body: ok({ data: [comment(1, '第一题评论')], last_page: 1 }) })
+  await openReview(page, api, 2)
+  const slot = byTest(page, 'slot-current')
+  await expect(slot.locator('[data-test=content]')).toHaveText(['第一题评论'])
+  const held = await holdRequests(page, '**/api/comment/list')
+  await api.override({ path: '/comment/list', body: ok({ data: [comment(2, '第二题评论')], last_page: 1 }) })
+  await swipe(page, 'next')
+  await expect(byTest(page, 'review-counter')).toHaveText('2/12')
+  await expect(slot.locator('[data-test=note-list]')).toBeVisible()
+  await expect(slot.locator('[data-test=content]')).toHaveCount(0)
+  held.release()
+  await expect(slot.locator('[data-test=content]')).toHaveText(['第二题评论'])
+})
+
+test('review comments: a like on page 1 survives page 2 arriving', async ({ page, api }) => {
+  await api.override({ path: '/likes/save', body: ok({ liked: true }) })
+  await api.override({ path: '/comment/list', body: ok({ data: [comment(1, '第一页评论')], last_page: 2, total: 2 }) })
+  await openReview(page, api, 2)
+  const slot = byTest(page, 'slot-current')
+  await slot.locator('[data-test=like]').click()
+  await expect(slot.locator('[data-test=likes]')).toHaveText(['1'])
+  await api.override({ path: '/comment/list', body: ok({ data: [comment(2, '第二页评论')], last_page: 2, total: 2 }) })
+  await slot.evaluate((el) => ((el.firstElementChild as HTMLElement).style.minHeight = '3000px'))
+  await slot.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(slot.locator('[data-test=content]')).toHaveText(['第一页评论', '第二页评论'])
+  await expect(slot.locator('[data-test=likes]')).toHaveText(['1', '0'])
 })
 
 test('review comments: a late reply for the previous question is dropped after a card jump', async ({ page, api }) => {

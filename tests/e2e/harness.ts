@@ -192,6 +192,19 @@ export interface DeviceSettings {
   os?: 'ios' | 'android'
   /** the code its WeChat hands out */
   wechatCode?: string
+  /** false: no WeChat app on the phone */
+  wechatInstalled?: boolean
+  /** the browser's user-agent text and touch points instead of Chromium's */
+  userAgent?: string
+  touchPoints?: number
+  /** permission name -> 1 granted, -1 refused */
+  permissions?: Record<string, number>
+  /** the album refuses every picture */
+  saveFails?: boolean
+  /** WeChat reports every share as failed (nothing is shared) */
+  shareFails?: boolean
+  /** the phone's status bar height in px (a browser has none) */
+  statusBarHeight?: number
 }
 
 export async function useDevice(page: Page, settings: DeviceSettings): Promise<void> {
@@ -231,6 +244,25 @@ export interface ShareRecord {
 /** The shares the stand-in phone was asked for, in order. */
 export function sharesOf(page: Page): Promise<ShareRecord[]> {
   return page.evaluate(() => (window as unknown as { __device: { log: { shares: ShareRecord[] } } }).__device.log.shares)
+}
+
+/** One payment the stand-in phone was asked for, and how it ended. */
+export interface PaymentRecord {
+  provider: string
+  orderInfo: unknown
+  outcome: 'paid' | 'cancelled' | 'failed'
+}
+
+/** The payments the stand-in phone was asked for, in order. */
+export function paymentsOf(page: Page): Promise<PaymentRecord[]> {
+  return page.evaluate(() => (window as unknown as { __device: { log: { payments: PaymentRecord[] } } }).__device.log.payments)
+}
+
+/** How the next payment ends: paid (the sandbox provider confirms it to the server), cancelled or failed. */
+export async function setNextPayment(page: Page, outcome: PaymentRecord['outcome']): Promise<void> {
+  await page.evaluate((o) => {
+    ;(window as unknown as { __device: { nextPayment: string } }).__device.nextPayment = o
+  }, outcome)
 }
 
 /**

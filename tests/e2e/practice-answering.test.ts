@@ -103,6 +103,75 @@ test.describe('the confirm button', () => {
   })
 })
 
+test.describe('the result shown is the server\'s verdict', () => {
+  for (const [name, fixture, reply, shown] of [
+    ['a choice the page takes for right, judged wrong: no advance, the own answer and the card cell wrong', question(1), { user_answer: 'A', answer_result: 2 }, { counter: '1/3', mine: /mine-wrong/, mark: undefined, cell: 'wrong' }],
+    ['a question without its key, judged right: shown right and moved on', question(1, { answer: '' }), { user_answer: 'A', answer_result: 1 }, { counter: '2/3', mine: /mine-right/, mark: 'correct', cell: 'right' }],
+  ] as const) {
+    test(name, async ({ page, api }) => {
+      await setUp(page, api, { todo: [fixture, ...questionSet(2, 2)] })
+      await api.override({ path: '/question/singleCommit', body: ok(reply) })
+      await openPractice(page, 'fn=1&type=1&id=31')
+      await option(page, 'A').click()
+      await expect(counter(page)).toHaveText(shown.counter)
+      if (shown.counter !== '1/3') await swipe(page, 'back')
+      await expect(inView(page).locator('[data-test=my-answer]')).toHaveClass(shown.mine)
+      // the option rows follow the key the page holds; without one, the verdict
+      if (shown.mark) await expect(option(page, 'A')).toHaveAttribute('data-mark', shown.mark)
+      await practice(page).locator('.vexa-footer--fixed [data-test=card]').click()
+      await expect(practice(page).locator('[data-test=card-cell]').first()).toHaveAttribute('data-state', shown.cell)
+    })
+  }
+})
+
+test('a question that came without its key shows the key and analysis of the commit reply', async ({ page, api }) => {
+  await setUp(page, api, { todo: [question(1, { answer: '', analysis: '' }), question(2)] })
+  await api.override({ path: '/question/singleCommit', body: ok({ user_answer: 'A', answer_result: 2, answer: 'B', analysis: '<p>服务器的解析</p>', analysis_image: '' }) })
+  await openPractice(page, 'fn=1&type=1&id=31')
+  await option(page, 'A').click()
+  await expect(inView(page).locator('[data-test=right-answer]')).toHaveText('B')
+  await expect(inView(page).locator('[data-test=answer-key]')).toContainText('服务器的解析')
+  await expect(option(page, 'B')).toHaveAttribute('data-mark', 'correct')
+  await expect(option(page, 'A')).toHaveAttribute('data-mark', 'wrong')
+})
+
+test('one commit on its way per question: a second tap on it is refused, a tap on the next question goes out at once', async ({ page, api }) => {
+  await setUp(page, api, { todo: questionSet(3) })
+  const held = await holdRequests(page, '**/api/question/singleCommit')
+  const sent = sentRequests(page)
+  await openPractice(page, 'fn=1&type=1&id=31')
+  await option(page, 'A').click()
+  await expect.poll(() => commits(sent).length).toBe(1)
+  // the choice that was sent stays the one shown
+  await option(page, 'C').click()
+  await expect(option(page, 'A')).toHaveAttribute('data-mark', 'selected')
+  await expect(option(page, 'C')).toHaveAttribute('data-mark', 'plain')
+  await swipe(page, 'next')
+  await expect(counter(page)).toHaveText('2/3')
+  await option(page, 'B').click()
+  await expect.poll(() => commits(sent).map((b) => [b.question_bank_sub_id, b.user_answer])).toEqual([[1, 'A'], [2, 'B']])
+  held.release()
+  await expect(inView(page).locator('[data-test=my-answer]')).toHaveText('B')
+  await expect(counter(page)).toHaveText('2/3')
+  await swipe(page, 'back')
+  await expect(inView(page).locator('[data-test=my-answer]')).toHaveText('A')
+})
+
+test('comments follow the question: a move empties them at once, the question moved to brings its own', async ({ page, api }) => {
+  await setUp(page, api, { done: [question(1, { user_answer: 'A', answer_result: 1 }), question(2, { user_answer: 'B', answer_result: 2 })], todo: [question(3)] })
+  await api.override({ path: '/comment/list', times: 1, body: ok({ data: [{ id: 1, nickname: '甲', content: '第一题评论' }], last_page: 1 }) })
+  await openPractice(page, 'fn=1&type=1&id=31')
+  await expect(inView(page).locator('[data-test=content]')).toHaveText('第一题评论')
+  const held = await holdRequests(page, '**/api/comment/list')
+  await api.override({ path: '/comment/list', body: ok({ data: [{ id: 2, nickname: '乙', content: '第二题评论' }], last_page: 1 }) })
+  await swipe(page, 'next')
+  await expect(counter(page)).toHaveText('2/3')
+  await expect(inView(page).locator('[data-test=note-list]')).toBeVisible()
+  await expect(inView(page).locator('[data-test=content]')).toHaveCount(0)
+  held.release()
+  await expect(inView(page).locator('[data-test=content]')).toHaveText('第二题评论')
+})
+
 test('wrong-question practice: auto-remove on a right answer, the record fields, the resume position', async ({ page, api }) => {
   await setUp(page, api, { records: questionSet(4) })
   const sent = sentRequests(page)

@@ -69,3 +69,12 @@ test('a note\'s question: one question, no info line, no paging, both modes', as
   await view(page).locator('[data-test=option]').first().click()
   await expect(view(page).locator('[data-test=answer-key]')).toBeVisible()
 })
+
+test('a choice the page takes for right, judged wrong by the server: no advance, the own answer marked wrong', async ({ page, api }) => {
+  await setUp(page, api, { todo: questionSet(3) })
+  await api.override({ path: '/question/singleCommit', body: ok({ user_answer: 'A', answer_result: 2 }) })
+  await open(page, 'fn=1&type=1&id=31')
+  await view(page).locator('[data-test=option]').first().click()
+  await expect(view(page).locator('[data-test=my-answer]')).toHaveClass(/mine-wrong/)
+  await expect(counter(page)).toHaveText('1/3')
+})

@@ -16,7 +16,7 @@ async function catalogue(page: Page, user: UserInfo, subject: number) {
 test.describe('e-books tab', () => {
   const course = (page: Page, name: string) => books(page).locator('[data-test="course"]', { hasText: name })
   const chapter = (page: Page, name: string) => books(page).locator('[data-test="chapter"]', { hasText: name })
-  const chapterNames = (page: Page) => books(page).locator('.e-books__chapter-name')
+  const chapterNames = (page: Page) => books(page).locator('.book-chapters__name')
 
   test('catalogue, reader link with encoded values, and the restore when the reader closes', async ({ page, api }) => {
     const user = await signIn(page, { specialty_id: 11 })
@@ -30,14 +30,14 @@ test.describe('e-books tab', () => {
     await expect(b.locator('[data-test="vip-bar"]')).toContainText('免费试看中，开通电子书VIP畅享完整版')
 
     // A chapter without sections never expands.
-    await chapter(page, '附录').locator('.e-books__chapter-head').click()
+    await chapter(page, '附录').locator('.book-chapters__head').click()
     await expect(b.locator('[data-test="entry"]')).toHaveCount(0)
 
     await course(page, '临床医学综合').click()
     await expect(b.locator('.is-active')).toHaveText('临床医学综合')
     await expect(chapterNames(page)).toHaveText(tree.map((c) => c.name))
-    await chapter(page, '第三章').locator('.e-books__chapter-head').click()
-    await chapter(page, '第二章').locator('.e-books__chapter-head').click()
+    await chapter(page, '第三章').locator('.book-chapters__head').click()
+    await chapter(page, '第二章').locator('.book-chapters__head').click()
     await expect(b.locator('[data-test="expanded"]')).toHaveCount(2)
 
     const [ch2, ch3] = [tree[1]!, tree[2]!]
@@ -51,8 +51,10 @@ test.describe('e-books tab', () => {
       check_id: `${ch3.id},${ch2.id}`,
       title: entry.name,
     })
-    // The reader gets the name back exactly, "%" and all.
-    await expect(topPage(page).locator('[data-test="book-title"]')).toHaveText(entry.name)
+    // The reader gets the name back exactly, "%" and all: it shares under it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __device: { shareMenu: () => { chat?: { title: string } } } }).__device.shareMenu().chat?.title))
+      .toBe(entry.name)
 
     // The chapters are asked again when the reader hands the course back: a changed catalogue shows.
     await api.override({
@@ -90,10 +92,11 @@ test.describe('e-books tab', () => {
     await expect(chapterNames(page)).toHaveText(tree.map((c) => c.name))
     await expect(books(page).locator('[data-test="entry"]')).toHaveText(tree[0]!.child.map((e) => e.name))
 
-    // A search hit opens the reader with the book's id alone.
+    // A search hit opens the reader with the book's id alone; the tab asks for no chapters (the
+    // reader's own catalogue, without a subject, is none of the tab's).
     let asked = 0
     page.on('request', (r) => {
-      if (r.url().includes('/api/cate/index')) asked += 1
+      if (r.url().includes('/api/cate/index') && r.url().includes('specialty_id=')) asked += 1
     })
     await page.evaluate(() => (location.hash = '#/pagesA/e-books/detail?id=3'))
     await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/e-books/detail')

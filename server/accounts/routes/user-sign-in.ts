@@ -9,6 +9,8 @@ import { wholeNumber } from '../../core/values'
 import { createUser, publicUser, updateUser, type ProfileColumn, type UserRow } from '../users'
 import { issuedIdentity } from '../wechat'
 import { profileOf } from '../user-gender'
+import { profileFieldsPatch, saveProfileFields } from '../profile-fields'
+import { signInLimits } from '../sign-in-limits'
 
 // Sign-in, agreements, profile and exam preferences of the /user family.
 
@@ -61,29 +63,19 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return ok(signedIn(user, req))
   })
 
-  // Failed password sign-ins are limited per number and per client address. Each attempt takes a
-  // slot and a success gives it back, so attempts under way at once cannot slip past the limit.
-  const window = ctx.limits.signInFailureMinutes * 60_000
-  const limiters = [
-    app.createRateLimit({
-      max: ctx.limits.signInFailuresPerNumber,
-      timeWindow: window,
-      keyGenerator: (req) => `mobile:${String(fields(req).mobile).slice(0, 64)}`,
-    }),
-    app.createRateLimit({ max: ctx.limits.signInFailuresPerAddress, timeWindow: window }),
-  ]
+  const signInAttempt = signInLimits(app, ctx.limits)
 
   app.post('/user/loginPassword', async (req, reply) => {
     const { mobile, password } = fields(req)
     if (typeof mobile !== 'string' || mobile === '') return fail('请输入手机号')
     if (typeof password !== 'string' || password === '') return fail('请输入密码')
-    const counts = await Promise.all(limiters.map((limit) => limit(req)))
-    if (counts.some((c) => !c.isAllowed && c.isExceeded)) return reply.code(429).send(fail('尝试次数过多，请稍后再试'))
+    const attempt = await signInAttempt(req)
+    if (attempt.refused) return reply.code(429).send(fail('尝试次数过多，请稍后再试'))
     const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
     // An unknown number costs the same work and gets the same answer as a wrong password.
     const valid = await verifyPassword(password, user?.password_hash)
     if (!user || !valid) return fail('手机号或密码错误')
-    await Promise.all(limiters.map((limit) => limit(req, { refund: true })))
+    await attempt.succeeded()
     return ok({ userinfo: signedIn(user, req) })
   })
 
@@ -97,10 +89,13 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
     return content ? ok({ content }) : fail('暂无协议')
   })
 
-  // Only the fields sent change: the avatar page sends avatar and nickname, the home picker specialty_id.
+  // Only the fields sent change: the avatar page sends avatar and nickname, the home picker
+  // specialty_id, the account settings the five personal fields.
   app.post('/user/saveProfile', async (req) => {
     const user = requireUser(req)
     const f = fields(req)
+    const personal = profileFieldsPatch(f)
+    if (typeof personal === 'string') return fail(personal)
     const patch: Partial<Pick<UserRow, ProfileColumn>> = {}
     if (f.avatar !== undefined) {
       if (typeof f.avatar !== 'string' || f.avatar === '' || f.avatar.length > AVATAR_MAX) return fail('头像无效')
@@ -116,8 +111,12 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       if (id === undefined || !findSpeciality(db, id)) return fail('专业不存在')
       patch.specialty_id = id
     }
-    if (Object.keys(patch).length === 0) return fail('没有要保存的资料')
-    return ok(profileOf(db, updateUser(db, user.id, patch)!, pictureOrigin(req)))
+    if (Object.keys(patch).length === 0 && Object.keys(personal).length === 0) return fail('没有要保存的资料')
+    const saved = db.transaction(() => {
+      saveProfileFields(db, user.id, personal)
+      return updateUser(db, user.id, patch)!
+    })()
+    return ok(profileOf(db, saved, pictureOrigin(req)))
   })
 
   app.post('/user/getPreference', async (req) => {

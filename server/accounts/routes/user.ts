@@ -7,11 +7,15 @@ import { takeTaskPopup } from '../../promotion/routes/call_back'
 import { registerUserSignIn } from './user-sign-in'
 import { registerUserEquityCheck } from '../../orders/routes/user-equity-check'
 import { registerUserProtection } from './user-protection'
+import { registerUserAccount } from './user-account'
+import { registerUserGoldTask } from '../../promotion/routes/user-gold-task'
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerUserSignIn(app, ctx)
   registerUserEquityCheck(app, ctx)
   registerUserProtection(app, ctx)
+  registerUserAccount(app, ctx)
+  registerUserGoldTask(app, ctx)
   app.post('/user/getProfile', async (req) => ok(profileOf(ctx.db, requireUser(req), pictureOrigin(req))))
   app.post('/user/getTaskPopup', async (req) => {
     const key = fields(req).key

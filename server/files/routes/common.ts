@@ -7,6 +7,7 @@ import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok, origin, pictureOrigin } from '../../core/envelope'
 import { sniffImage } from '../image-kind'
 import { registerCommonWatermark } from './common-watermark'
+import { registerUploadOwners } from '../upload-owners'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -16,6 +17,8 @@ const MAX_SHARE_IMAGES = 9
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerCommonWatermark(app, ctx)
+  // Forms name only pictures their sender uploaded: each upload's owner is noted.
+  registerUploadOwners(app, ctx)
 
   // The phone platform cannot share a remote picture directly: it gets a copy served by us.
   app.post('/common/changeIosShareImages', async (req) => {
@@ -47,7 +50,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       const { code, statusCode } = err as { code?: string; statusCode?: number }
       if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('图片不能超过5MB'))
       if (statusCode === 413) return reply.code(413).send(fail('一次只能上传一张图片'))
-      throw err
+      // Anything else here is the body itself: no boundary, cut off, a part's headers never ended.
+      return reply.code(400).send(fail('请求格式错误'))
     }
     if (!file || file.data.length === 0) return reply.code(400).send(fail('请选择图片'))
     const declared = file.contentType.toLowerCase()

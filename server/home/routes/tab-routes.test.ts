@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeServer, signedIn } from '../../core/test-helpers'
-import { recordAnswer } from '../tab-content'
+import { recordAnswer } from '../../records/answer-log'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -55,7 +55,8 @@ describe('e-book courses and catalogue', () => {
   it.each([
     [{ type: '6', specialty_id: '9999' }, 1, []],
     [{ type: '6', specialty_id: 'abc' }, 0, undefined],
-    [{ type: '6' }, 0, undefined],
+    // the e-book reader opened from a search hit asks without a subject
+    [{ type: '6' }, 1, []],
     [{ type: '77', specialty_id: '113' }, 0, undefined],
   ])('cate/index %j', async (q, code, data) => {
     const { token } = await user()

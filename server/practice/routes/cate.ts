@@ -27,6 +27,8 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const type = wholeNumber(input.type)
     const subject = wholeNumber(input.specialty_id)
     const tree = type === undefined ? undefined : cateTrees[type]
+    // The e-book reader opened from a search hit has no subject: its catalogue is empty.
+    if (tree && type === 6 && (input.specialty_id === undefined || input.specialty_id === '')) return ok([])
     if (!tree || subject === undefined) return fail('参数错误')
     return ok(tree(ctx.db, subject, req))
   })

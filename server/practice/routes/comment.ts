@@ -6,11 +6,11 @@ import { wholeNumber } from '../../core/values'
 import { findQuestion } from '../question-bank'
 import { COMMENT_TYPES, commentPage } from '../question-talk'
 import { articleKindOf, commentText, contentCommentPage, existsTarget, saveContentComment } from '../content-comments'
-import { creditTask } from '../../promotion/routes/call_back'
+import { creditTask, TASK_GOLD } from '../../promotion/routes/call_back'
 import { registerRecordLists } from '../../records/routes/record-lists'
 
 const CONTENT_MAX = 500
-const COMMENT_GOLD = 10
+const COMMENT_GOLD = TASK_GOLD.question_comment
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerRecordLists(app, ctx, 'comment')

@@ -159,9 +159,10 @@ describe('commits', () => {
     expect(leaf(await tree(me.token), 1113)).toMatchObject({ answer_count: 0, accuracy_rate: '0%' })
   })
 
-  it('adds every commit to the frequent-mistakes figures', async () => {
+  it("adds each user's answer to the frequent-mistakes figures once, repeats not", async () => {
     const { token } = await user()
     const before = (await set(token, { type: '6', do_type: '1', specialty_id: '113' }))[0] as Q & { default_do_count: number }
+    await commit(token, before.id, wrongLetter(before))
     await commit(token, before.id, wrongLetter(before))
     const after = (await set(token, { type: '6', do_type: '1', specialty_id: '113' }))[0] as Q & { default_do_count: number; default_error_rate: string }
     expect(after.default_do_count).toBe(before.default_do_count + 1)

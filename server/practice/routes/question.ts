@@ -7,7 +7,7 @@ import { answerKey, CATE_OF_SET, findQuestion, lockQuestion, specialityOfSubject
 import { examPointSubjectReply, questionListReply, wireList } from '../practice-lists'
 import { answersOf, collectedOf, commitAnswer, inRecord, startRound, subjectOfSet } from '../practice-records'
 import { questionAccess } from '../question-access'
-import { recordAnswer } from '../../home/tab-content'
+import { recordAnswer } from '../../records/answer-log'
 import { registerDailyCommit } from './question-daily'
 import { normaliseAnswer, normaliseKey } from '../answer-input'
 

@@ -24,8 +24,18 @@ export const TASK_SCHEMA: string[] = [
   )`,
 ]
 
-// Gold paid per share task; a friend's visit pays the sharer.
-export const SHARE_GOLD = { moments: 10, group: 10, friend: 10 } as const
+// Gold paid per task, once a day each; a friend's visit pays the sharer, once per friend. The
+// public account pays `subscribe` itself, never this server.
+export const TASK_GOLD = {
+  share_on_moments: 10,
+  share_to_group: 10,
+  daily_practice: 10,
+  read_hot_point: 10,
+  subscribe: 20,
+  question_comment: 10,
+  friend_share: 10,
+} as const
+export const SHARE_GOLD = { moments: TASK_GOLD.share_on_moments, group: TASK_GOLD.share_to_group, friend: TASK_GOLD.friend_share } as const
 
 export function today(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')

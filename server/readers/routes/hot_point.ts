@@ -3,6 +3,7 @@ import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
 import { fields, ok } from '../../core/envelope'
 import { pageOf, positiveInt } from '../../core/values'
+import { registerBrowseSetting } from '../browse-settings'
 
 interface PointRow {
   id: number
@@ -48,4 +49,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       current_page: page,
     })
   })
+
+  // Per exam point, and under id 0 the background every reader shares.
+  registerBrowseSetting(app, ctx, '/hot_point/browseSetting', 'hot_point')
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { apiCall, makeServer, signedIn } from '../../core/test-helpers'
 import { drawingFor } from '../../files/pictures'
 import { RANK_QUERY } from '../study-rank'
-import { recordAnswer } from '../../home/tab-content'
+import { recordAnswer } from '../answer-log'
 import { addDays, dayAt } from '../../core/time-zone'
 
 const ZONE = 'Asia/Shanghai'
@@ -118,7 +118,7 @@ describe('/rank/week', () => {
 describe('the ranking query', () => {
   it('reads a range of the time index alone', () => {
     const plan = app.ctx.db.prepare(`EXPLAIN QUERY PLAN ${RANK_QUERY}`).all({ from: 0, to: 1, size: 50 }) as Array<{ detail: string }>
-    expect(plan.map((p) => p.detail)).toContainEqual(expect.stringMatching(/^SEARCH answer_logs USING COVERING INDEX answer_logs_time \(created_at>\? AND created_at<\?\)$/))
+    expect(plan.map((p) => p.detail)).toContainEqual(expect.stringMatching(/^SEARCH answer_quarters USING COVERING INDEX answer_quarters_time \(quarter>\? AND quarter<\?\)$/))
   })
 })
 

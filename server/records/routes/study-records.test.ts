@@ -157,6 +157,22 @@ describe('learning totals', () => {
     expect(rates.platform_accuracy_rate).toHaveLength(7)
   })
 
+  it("count one user's repeats in their own figures but only once in the platform's", async () => {
+    const steady = await user()
+    const repeater = await user()
+    const [a, b] = await chapter(steady.token, 1112)
+    const platform = async () => ((await call('GET', '/allot_log/doRightRateCount', steady.token)).data.platform_accuracy_rate as number[]).at(-1)
+    await commit(steady.token, a, true)
+    await commit(steady.token, b, false)
+    await commit(repeater.token, a, true)
+    await commit(repeater.token, b, false)
+    const before = await platform()
+    for (let i = 0; i < 30; i++) await commit(repeater.token, b, false)
+    expect(await platform()).toBe(before)
+    expect((await call('GET', '/allot_log/learnCount', repeater.token)).data).toMatchObject({ today_answer_count: 32, answer_count: 32, accuracy_rate: 4 })
+    expect((await call('GET', '/allot_log/doRightRateCount', repeater.token)).data.user_accuracy_rate.at(-1)).toBe(4)
+  })
+
   it('mock-exam figures are empty for a new user and listed per subject', async () => {
     const u = await user()
     expect((await call('GET', '/allot_log/qzkcCount', u.token)).data).toEqual({ answer_count: 0, answer_right_count: 0, accuracy_rate: 0 })

@@ -2,12 +2,15 @@
 // Each yields what the request layer yields; undefined means the failure was already reported.
 import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
+import type { BuyDetail, CreatedOrder } from './order-types'
 import type { UserInfo } from '@/config/keys'
 
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
 export type { Envelope, Method, Params, Reply } from './request'
 export * from './types'
 export * from './practice-types'
+export * from './order-types'
+export * from './help-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
@@ -152,7 +155,7 @@ export const orderSaveOrderAddress = endpoint('POST', '/order/saveOrderAddress')
 
 // /pay
 export const payCall = endpoint('POST', '/pay/call')
-export const payCreate = endpoint('POST', '/pay/create')
+export const payCreate = endpoint<CreatedOrder>('POST', '/pay/create')
 export const payTempNotify = endpoint('POST', '/pay/temp_notify')
 
 // /product_renewal_log
@@ -247,7 +250,7 @@ export const userSetMobileAndPassword = endpoint('POST', '/user/setMobileAndPass
 export const userVipPolicy = endpoint('POST', '/user/vip_policy')
 
 // /user_equity
-export const userEquityBuyDetail = endpoint('GET', '/user_equity/buyDetail')
+export const userEquityBuyDetail = endpoint<BuyDetail>('GET', '/user_equity/buyDetail')
 export const userEquityIndex = endpoint('POST', '/user_equity/index')
 
 // /user_search_log

@@ -63,9 +63,23 @@ export interface QuestionListReply {
   toDoQuestionData?: { data?: QuestionReply[]; curr_index?: NumText }
 }
 
-/** `ProductType` of a right: 1 VIP question bank, 2 VIP e-book, 3 pre-exam key points, 4 pre-exam papers. */
-export const ProductType = { questionBank: 1, ebook: 2, keyPoints: 3, preExamPapers: 4 } as const
+/**
+ * What is bought and what a right covers: 1 VIP question bank, 2 VIP e-book, 3 pre-exam key points,
+ * 4 pre-exam papers, 5 one exam point, 9 course class. The same numbers name rights, orders and
+ * the kinds of learning packages.
+ */
+export const ProductType = { questionBank: 1, ebook: 2, keyPoints: 3, preExamPapers: 4, examPoint: 5, courseClass: 9 } as const
 export type ProductType = (typeof ProductType)[keyof typeof ProductType]
+
+/** The product titles at checkout; a kind without one (6 and others) shows none. */
+export const productTitles: Readonly<Record<ProductType, string>> = {
+  1: 'VIP题库',
+  2: 'VIP电子书',
+  3: '考前密押',
+  4: '考前密卷',
+  5: '热门考点',
+  9: 'VIP通关课程班',
+}
 
 /** Body of POST `/question/singleCommit`. */
 export interface AnswerSubmission {

@@ -67,6 +67,13 @@ describe('cellState', () => {
   ] as const)('answering %s, check %j, currentId %j -> %s', (answering, check, currentId, state) => {
     expect(cellState(q(5, { check }), answering, currentId)).toBe(state)
   })
+
+  it.each([
+    [{ user_answer: 'A', answer_result: 2 }, 'A', 'wrong'],
+    [{ answer: '', user_answer: 'B', answer_result: 1 }, 'B', 'right'],
+  ] as const)('in review the server verdict %j for %j -> %s', (fields, check, state) => {
+    expect(cellState(q(5, { ...fields, check }), false, 5)).toBe(state)
+  })
 })
 
 describe('tapCell in the exam', () => {

@@ -1,5 +1,5 @@
 // The answer card's grouping, cell states and tap rules, apart from its drawing.
-import { associatedBankPartLabel, paperPartLabel, questionTypeLabel, type Question } from './question'
+import { associatedBankPartLabel, paperPartLabel, questionTypeLabel, shownRight, type Question } from './question'
 import { asText, toId } from '@/utils/values'
 
 export interface CardGroup {
@@ -107,7 +107,7 @@ export function cellState(question: Question, answering: boolean, currentId: unk
     return sameQuestionId(question.id, currentId) ? 'current' : 'empty'
   }
   if (!checked) return 'empty'
-  return question.check === asText(question.answer) ? 'right' : 'wrong'
+  return shownRight(question) ? 'right' : 'wrong'
 }
 
 export interface TapRules {

@@ -57,6 +57,15 @@ describe('answer-key', () => {
     expect(w.find('[data-test=recite]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a wrong verdict on the key', { answer: 'A', user_answer: 'A', answer_result: 2 }, 'A', 'answer-key__value--mine-wrong'],
+    ['a right verdict without the key', { answer: '', user_answer: 'C', answer_result: 1 }, 'C', 'answer-key__value--mine-right'],
+    ['a verdict for an earlier answer', { answer: 'A', user_answer: 'B', answer_result: 2 }, 'A', 'answer-key__value--mine-right'],
+  ])('answer mode follows the server: %s', (_name, fields, check, cls) => {
+    const w = mount(AnswerKey, { props: { detail: detail({ ...fields, check }), tabCheck: 1 } })
+    expect(w.get('[data-test=my-answer]').classes()).toContain(cls)
+  })
+
   it.each([2, '2'])('tabCheck %j is recite mode: the key alone', (tabCheck) => {
     const w = mount(AnswerKey, { props: { detail: detail({ answer: 'B,D', check: 'A' }), tabCheck } })
     expect(w.get('[data-test=recite]').text()).toBe('正确答案 B,D')

@@ -62,6 +62,29 @@ describe('note-list', () => {
     expect(w.findAll('[data-test=content]').map((c) => c.text())).toEqual(['a', 'b'])
   })
 
+  it('a like on page 1 survives page 2 arriving, also when page 2 comes while the like is on its way', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.likesSave.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const page1 = [item({ id: 1 }), item({ id: 2, likes: 3 })]
+    const w = mount(NoteList, { props: { list: page1 } })
+    await w.findAll('[data-test=like]')[0]!.trigger('click')
+    await w.setProps({ list: [...page1, item({ id: 3 })] })
+    answer({ id: 1 })
+    await flushPromises()
+    await w.findAll('[data-test=like]')[1]!.trigger('click')
+    await flushPromises()
+    await w.setProps({ list: [...page1, item({ id: 3 }), item({ id: 4 })] })
+    expect(w.findAll('[data-test=likes]').map((c) => c.text())).toEqual(['8', '4', '7', '7'])
+  })
+
+  it('another list shows the host\'s values again', async () => {
+    const w = mount(NoteList, { props: { list: [item({ id: 1 })] } })
+    await w.get('[data-test=like]').trigger('click')
+    await flushPromises()
+    await w.setProps({ list: [item({ id: 9 }), item({ id: 1 })] })
+    expect(w.findAll('[data-test=likes]').map((c) => c.text())).toEqual(['7', '7'])
+  })
+
   it('names, texts and pictures: text shown literally, default avatar, member mark, plain preview', async () => {
     const w = mount(NoteList, {
       props: { list: [item({ avatar: '', vip: 1, nickname: '<b>x</b>', content: '<img src=x onerror=alert(1)>', images: ['i1.png', '', 'i2.png'] })] },

@@ -114,6 +114,16 @@ export function isAnswered(question: Pick<QuestionReply, 'answer_result'>): bool
   return isSet(question.answer_result)
 }
 
+/** An open question that is not single choice: it waits for the confirm button. */
+export function awaitsConfirm(question: Pick<QuestionReply, 'answer_result' | 'option_type'>): boolean {
+  return !isAnswered(question) && !isCodeOf(question.option_type, OptionType.single)
+}
+
+/** A multiple-choice question needs a choice before it is sent; an indefinite one goes even without. */
+export function needsChoice(question: Pick<Question, 'option_type' | 'check'>): boolean {
+  return isCodeOf(question.option_type, OptionType.multiple) && question.check === ''
+}
+
 /** The last answer was right (`answer_result` 1, number or text). */
 export function isRight(question: Pick<QuestionReply, 'answer_result'>): boolean {
   return isCodeOf(question.answer_result, AnswerResult.right)
@@ -122,6 +132,16 @@ export function isRight(question: Pick<QuestionReply, 'answer_result'>): boolean
 /** The result of a new answer: right only when the selection text equals the key exactly. */
 export function resultOf(check: string, answer: unknown): AnswerResultValue {
   return check === asText(answer) ? AnswerResult.right : AnswerResult.wrong
+}
+
+/**
+ * Whether the selection shows as right: the server's verdict when the question carries one for this
+ * very selection (its `user_answer`), else the selection against the key.
+ */
+export function shownRight(question: Pick<QuestionReply, 'answer_result' | 'user_answer' | 'answer'> & { check?: string }): boolean {
+  const check = asText(question.check)
+  if (isAnswered(question) && joinSelection(parseSelection(question.user_answer)) === check) return isRight(question)
+  return check === asText(question.answer)
 }
 
 /** Collected: 1, true or "1". */

@@ -93,6 +93,15 @@ describe('subject: review marks', () => {
     expect(w.findAll('[data-test=option]')[1]!.find('[data-test=cross]').exists()).toBe(true)
   })
 
+  it.each([
+    ['judged right', 1, ['plain', 'correct', 'plain', 'plain', 'plain'], 0],
+    ['judged wrong', 2, ['plain', 'wrong', 'plain', 'plain', 'plain'], 1],
+  ])('without its key, a selection the server %s shows so', (_name, answer_result, shown, crosses) => {
+    const w = mountSubject({ detail: question({ answer: '', user_answer: 'B', answer_result }), check: 'B', disabled: true })
+    expect(marks(w)).toEqual(shown)
+    expect(w.findAll('[data-test=cross]')).toHaveLength(crosses)
+  })
+
   it('an enabled question marks a selection as selected only', () => {
     const w = mountSubject({ detail: question({ answer: 'A' }), check: 'B' })
     expect(marks(w)).toEqual(['plain', 'selected', 'plain', 'plain', 'plain'])

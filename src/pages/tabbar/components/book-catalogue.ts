@@ -6,18 +6,24 @@ export interface ChapterEntry { id: number | string; name: string }
 export interface Chapter { id: number | string; name: string; child: ChapterEntry[] }
 export interface BookStatusPayload { courseCheck?: unknown; checkId?: unknown }
 
-interface SpecialityLike { id?: unknown; name?: unknown; child?: unknown }
+export interface SpecialityLike { id?: unknown; name?: unknown; child?: unknown }
 
-/** The name of the user's speciality: the first second-level entry whose id matches. */
-export function findSpecialityName(tree: unknown, specialtyId: unknown): string {
+/** The user's speciality in the tree: the first second-level entry whose id matches, walking in order. */
+export function findSpeciality(tree: unknown, specialtyId: unknown): SpecialityLike | undefined {
   const wanted = toId(specialtyId)
-  if (wanted === undefined) return ''
+  if (wanted === undefined) return undefined
   for (const group of rowsOf<SpecialityLike>(tree)) {
     for (const node of rowsOf<SpecialityLike>(group.child)) {
-      if (toId(node.id) === wanted) return typeof node.name === 'string' ? node.name : ''
+      if (toId(node.id) === wanted) return node
     }
   }
-  return ''
+  return undefined
+}
+
+/** The name of the user's speciality. */
+export function findSpecialityName(tree: unknown, specialtyId: unknown): string {
+  const name = findSpeciality(tree, specialtyId)?.name
+  return typeof name === 'string' ? name : ''
 }
 
 /** "12,13" -> [12, 13]; parts that are not ids are dropped, "" expands nothing. */
@@ -39,7 +45,8 @@ export function readerUrl(entry: ChapterEntry, courseCheck: number | undefined, 
   )
 }
 
-function chapterTree(reply: unknown): Chapter[] {
+/** A `/cate/index` e-book catalogue read row by row. */
+export function chapterTree(reply: unknown): Chapter[] {
   return rowsOf<Record<string, unknown>>(reply).map((row) => ({
     id: row.id as number | string,
     name: typeof row.name === 'string' ? row.name : '',

@@ -1,25 +1,11 @@
-import type { UserInfo } from '@/config/keys'
-import { asText, isRecord, toId, wholeNumber } from '@/utils/values'
+export { mergeProfile } from '@/utils/user-record'
+import { asText, toId } from '@/utils/values'
 
 export interface AnswerTotalsLike {
   today_answer_count?: number | string
   answer_count?: number | string
   question_count?: number | string
   accuracy_rate?: number | string
-}
-
-/**
- * The profile reply written over the stored record. The session token comes from the login
- * alone: a profile reply never replaces it.
- */
-export function mergeProfile(record: UserInfo, reply: unknown): UserInfo {
-  if (!isRecord(reply)) return record
-  const { token: _ignored, specialty_id: specialty, ...fields } = reply
-  const merged: UserInfo = { ...record, ...fields }
-  // The speciality is read as an id; a value that is no id leaves the stored one.
-  const id = wholeNumber(specialty)
-  if (id !== undefined) merged.specialty_id = id
-  return merged
 }
 
 /** The three study cells; empty texts until the totals arrive. */

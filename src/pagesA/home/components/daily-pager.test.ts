@@ -65,10 +65,11 @@ describe('comments of the daily pager', () => {
     expect(api.commentList).not.toHaveBeenCalled()
   })
 
+  // A move empties them at once; a slide alone leaves them as they were.
   it.each([
-    ['a slide started meanwhile', (p: DailyPager) => p.onTransition()],
-    ['another question came into view', (p: DailyPager) => (p.currentIndex.value = 2)],
-  ])('drops a reply when %s', async (_, meanwhile) => {
+    ['a slide started meanwhile', (p: DailyPager) => p.onTransition(), [comment('旧')]],
+    ['another question came into view', (p: DailyPager) => (p.currentIndex.value = 2), []],
+  ])('drops a reply when %s', async (_, meanwhile, left) => {
     const pager = host()
     await withSet(pager)
     pager.comments.value = [comment('旧')]
@@ -78,7 +79,7 @@ describe('comments of the daily pager', () => {
     meanwhile(pager)
     answer({ data: [comment('迟到')], last_page: 1 })
     await flushPromises()
-    expect(pager.comments.value).toEqual([comment('旧')])
+    expect(pager.comments.value).toEqual(left)
   })
 
   it('keeps the comments on a failed reply', async () => {

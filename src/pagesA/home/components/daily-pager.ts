@@ -1,14 +1,14 @@
 // The question pager of the daily solving and review pages: the set on three carousel slides, the
-// comments of the question in view (never asked or taken while a slide moves), the VIP right and
-// the marks the page changes.
+// session of the question in view (its first page of comments, never asked or taken while a slide
+// moves; its commits), the VIP right and the marks the page changes.
 import { computed, onBeforeUnmount, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { onShow } from '@/platform'
-import { commentList, userGetUserEquity, type CommentItem } from '@/config/apis'
-import { isCollected, type Question } from '@/pagesA/components/question'
+import { onShow, showToast } from '@/platform'
+import { questionSingleCommitEveryDay, userGetUserEquity, type CommentItem } from '@/config/apis'
+import { isAnswered, isCodeOf, isCollected, needsChoice, OptionType, type Question } from '@/pagesA/components/question'
+import { useQuestionSession, type QuestionSession } from '@/pagesA/components/use-question-session'
 import { useCircularSwiper, type CircularSwiper } from '@/utils/useCircularSwiper'
-import { isRecord, isSet, rowsOf } from '@/utils/values'
-
-const COMMENT_PAGE = { page: 1, page_size: 10, type: 2, last_page: 1 }
+import { isRecord, isSet } from '@/utils/values'
+import { dailySubmission } from './daily-practice'
 
 /** The VIP question bank right, asked on every show; no reply counts as none. */
 export function useDailyEquity(relationId: () => string): Ref<boolean> {
@@ -27,11 +27,19 @@ export interface DailyPager {
   current: ComputedRef<Question | undefined>
   swiper: CircularSwiper<Question>
   sliding: Ref<boolean>
+  session: QuestionSession
   comments: Ref<CommentItem[]>
   isEquity: Ref<boolean>
   /** replaces the question with this id by a changed copy */
   patch: (id: Question['id'], changes: Partial<Question>) => void
-  /** a comment load on the next turn of the event loop */
+  /**
+   * A tap on the question in view: the selection is kept unless the question is answered or its
+   * commit is on its way; true when it is single choice, to be sent at once.
+   */
+  select: (letters: string) => boolean
+  /** Sends the answer of the question in view; its index when the server took it and it is still in view. */
+  commit: (setId: number) => Promise<number | undefined>
+  /** a load of the first page of comments, on the next turn of the event loop */
   loadComments: () => void
   /** makes a question current, as the answer card does */
   jumpTo: (index: number) => void
@@ -47,7 +55,7 @@ export function useDailyPager(relationId: () => string): DailyPager {
   const currentIndex = ref(-1)
   const current = computed<Question | undefined>(() => list.value[currentIndex.value])
   const sliding = ref(false)
-  const comments = ref<CommentItem[]>([])
+  const session = useQuestionSession(() => current.value, { sliding })
   const isEquity = useDailyEquity(relationId)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -60,18 +68,8 @@ export function useDailyPager(relationId: () => string): DailyPager {
   }
   onBeforeUnmount(() => timers.forEach(clearTimeout))
 
-  function loadComments() {
-    later(async () => {
-      if (sliding.value) return
-      const q = current.value
-      if (!q) return
-      const asked = String(q.id)
-      const reply = await commentList({ ...COMMENT_PAGE, association_id: q.id })
-      // A slide started meanwhile, or another question is in view: the reply is of no use.
-      if (sliding.value || String(current.value?.id) !== asked || !isRecord(reply)) return
-      comments.value = rowsOf<CommentItem>(reply.data)
-    }, 0)
-  }
+  // Only the first page is ever asked here.
+  const loadComments = () => void session.reload()
 
   const swiper = useCircularSwiper<Question>({
     getList: () => list.value,
@@ -90,19 +88,42 @@ export function useDailyPager(relationId: () => string): DailyPager {
     triggerRef(list)
   }
 
+  function select(letters: string): boolean {
+    const q = current.value
+    // One commit on its way per question: a tap on another question meanwhile goes out on its own.
+    if (!q || isAnswered(q) || session.isSending(q)) return false
+    patch(q.id, { check: letters })
+    return isCodeOf(q.option_type, OptionType.single)
+  }
+
+  async function commit(setId: number): Promise<number | undefined> {
+    const index = currentIndex.value
+    const q = list.value[index]
+    if (!q) return undefined
+    if (needsChoice(q)) {
+      showToast({ title: '您未选择答案，请选择答案后提交', icon: 'none' })
+      return undefined
+    }
+    const verdict = await session.commit(q, dailySubmission(q, setId), (body) => questionSingleCommitEveryDay({ ...body }))
+    // Lost: it stays on its question with its choice. Moved on meanwhile: the view is the user's.
+    return verdict?.inView && currentIndex.value === index ? index : undefined
+  }
+
   return {
     list,
     currentIndex,
     current,
     swiper,
     sliding,
-    comments,
+    session,
+    comments: session.comments,
     isEquity,
     patch,
+    select,
+    commit,
     loadComments,
     jumpTo(index) {
       if (index === currentIndex.value || !list.value[index]) return
-      comments.value = []
       currentIndex.value = index
       loadComments()
     },

@@ -8,7 +8,6 @@ import {
   recordRowLink,
   reviewLink,
   reviewList,
-  stillAsked,
 } from './exam-result'
 import type { Question } from '@/pagesA/components/question'
 
@@ -137,17 +136,5 @@ describe('the review list', () => {
     [[], false],
   ])('grouped by associated-bank part: %j -> %s', (list, by) => {
     expect(byAssociatedPart(list)).toBe(by)
-  })
-})
-
-describe('comment replies', () => {
-  it.each([
-    [{ questionId: '7', page: 1 }, 7, 1, true],
-    [{ questionId: '7', page: 1 }, '7', 1, true],
-    [{ questionId: '7', page: 1 }, 8, 1, false],
-    [{ questionId: '7', page: 2 }, 7, 1, false],
-    [{ questionId: '7', page: 1 }, undefined, 1, false],
-  ])('asked %j, in view %j on page %i: taken %s', (asked, id, page, taken) => {
-    expect(stillAsked(asked, id, page)).toBe(taken)
   })
 })

@@ -118,13 +118,3 @@ export function byAssociatedPart(list: readonly Question[]): boolean {
   )
 }
 
-/** Comment paging of the review: the question and page a request was for. */
-export interface CommentAsk {
-  questionId: string
-  page: number
-}
-
-/** A comment reply is taken only while its question is in view and its page still the one asked. */
-export function stillAsked(asked: CommentAsk, currentQuestionId: unknown, currentPage: number): boolean {
-  return asked.questionId === asText(currentQuestionId) && asked.page === currentPage
-}

@@ -53,7 +53,8 @@ async function open(path: SetPagePath, query: Record<string, string>, list: { do
   apis.calls = []
   apis.replies = {
     questionIndex: { doQuestionData: list.done ?? [], toDoQuestionData: { data: list.todo ?? [], curr_index: 0 } },
-    questionSingleCommit: { answer_result: 1 },
+    // judged from the key, as the server does
+    questionSingleCommit: (p: { user_answer: string }) => ({ user_answer: p.user_answer, answer_result: p.user_answer === 'A' ? 1 : 2 }),
     shareConfig: { title: 't', image: 'i', desc: 'd' },
     userGetUserEquity: rights,
     commentList: (p: { association_id: number }) => ({ data: [{ id: p.association_id, content: `评论${p.association_id}` }], last_page: 1 }),
@@ -168,6 +169,15 @@ describe('a right tap with auto-next on', () => {
 })
 
 describe('the commit routine', () => {
+  it.each([PACK, PAPER, PRE_EXAM])('%s: a right tap the server judges wrong shows the key where it stands, marked wrong', async (path) => {
+    const w = await open(path, { id: '1', cate_id: '113', relation_id: '113', name: 'N' }, { todo: [row(1), row(2)] })
+    apis.replies.questionSingleCommit = { user_answer: 'A', answer_result: 2 }
+    await tap(w, 'A')
+    expect(sent('questionSingleCommit')).toHaveLength(1)
+    expect([counter(w).replace('题卡', ''), mode(w)]).toEqual(['1/2', 2])
+    expect(w.get('[data-test=my-answer]').classes()).toContain('answer-key__value--mine-wrong')
+  })
+
   it.each([PACK, PAPER, PRE_EXAM])('%s: a commit the server did not take keeps the question open with its choice', async (path) => {
     const w = await open(path, { id: '1', cate_id: '113', relation_id: '113', name: 'N' }, { todo: [row(1, '', { option_type: 2, answer: 'A' }), row(2)] })
     apis.replies.questionSingleCommit = undefined

@@ -9,7 +9,7 @@ import {
   type QuestionListReply,
 } from '@/config/apis'
 import type { UserInfo } from '@/config/keys'
-import { isCodeOf, OptionType, resultOf, toQuestions, type Question } from '@/pagesA/components/question'
+import { resultOf, toQuestions, type Question } from '@/pagesA/components/question'
 import type { SetForm } from '@/pagesA/components/set-form'
 import { readEquityReply, type Equity } from '@/utils/equity'
 import { shareLink, withInvitationCode } from '@/utils/share'
@@ -199,11 +199,6 @@ export function promptAt(kind: EntryKind, equity: Equity | undefined, index: num
   if (!equity || equity.isEquity || kind === PracticeEntryKind.examPointGroup) return undefined
   if (index + 1 < equity.freeDo) return undefined
   return kind === PracticeEntryKind.preExamPaper ? 'trial' : 'vip'
-}
-
-/** A multiple-choice question needs a choice; an indefinite one is sent even without. */
-export function needsChoice(q: Question): boolean {
-  return isCodeOf(q.option_type, OptionType.multiple) && q.check === ''
 }
 
 export function submissionFor(q: Question, kind: EntryKind, pageQuery: PageQuery, settings: SetForm): AnswerSubmission {

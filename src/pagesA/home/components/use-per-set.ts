@@ -6,7 +6,7 @@ import { questionIndex, questionSingleCommit, shareConfig, userGetUserEquity } f
 import { StorageKey } from '@/config/keys'
 import { defaultSetForm, toSetForm, type SetForm } from '@/pagesA/components/set-form'
 import { isCollected, type Question } from '@/pagesA/components/question'
-import { useQuestionComments } from '@/pagesA/components/use-question-comments'
+import { useQuestionSession } from '@/pagesA/components/use-question-session'
 import { usePageTurn, useSwipeGesture, type Slide } from '@/pagesA/components/use-page-turn'
 import { debug } from '@/utils/log'
 import { shareLink, shareMenuAnswer, shareToWechat, textsOf, type ShareContent } from '@/utils/share'
@@ -56,7 +56,7 @@ export function usePerSet(page: SetPage) {
   const errorOpen = ref(false)
 
   const current = computed<Question | undefined>(() => list.value[n.value - 1])
-  const talk = useQuestionComments(() => current.value?.id)
+  const session = useQuestionSession(() => current.value)
   const pageTurn = usePageTurn()
 
   onLoad((raw) => {
@@ -81,7 +81,7 @@ export function usePerSet(page: SetPage) {
     list.value = setList(page, reply)
     listIn = true
     n.value = startPosition(page, list.value, q)
-    if (!keepWithinFree() && list.value.length > 0) void talk.load()
+    if (!keepWithinFree() && list.value.length > 0) void session.load()
   }
 
   function rightsRequest() {
@@ -118,8 +118,7 @@ export function usePerSet(page: SetPage) {
     if (turn && rules.turnsPages) pageTurn.play(turn)
     n.value = target
     tabCheck.value = how === 'auto' ? 1 : modeFor(current.value)
-    talk.restart()
-    void talk.load()
+    void session.load()
   }
 
   function patchCurrent(index: number, changes: Partial<Question>) {
@@ -134,7 +133,8 @@ export function usePerSet(page: SetPage) {
   function onSelect(check: string) {
     const index = n.value - 1
     const q = list.value[index]
-    if (!q) return
+    // A question whose commit is on its way keeps the choice that was sent.
+    if (!q || session.isSending(q)) return
     patchCurrent(index, { check })
     if (rules.gatesTap && atFreeLimit(rights.value, n.value)) {
       vipOpen.value = true
@@ -145,40 +145,34 @@ export function usePerSet(page: SetPage) {
     else void commitAndMove()
   }
 
-  const committing = new Set<string>()
-
-  /** Sends question n; yields its position when the server took it, undefined otherwise. */
-  async function send(): Promise<number | undefined> {
-    const index = n.value - 1
-    const q = list.value[index]
+  /** Sends question n; yields its position and the server's verdict when it took it and it is still in view. */
+  async function send(): Promise<{ at: number; right: boolean } | undefined> {
+    const q = list.value[n.value - 1]
     if (!q) return undefined
     const key = String(q.id)
-    if (committing.has(key)) return undefined
-    committing.add(key)
-    const body = commitBody(q)
-    const reply = await questionSingleCommit({ ...body })
-    committing.delete(key)
+    const verdict = await session.commit(q, commitBody(q), (body) => questionSingleCommit({ ...body }))
     // Not taken: the question stays open with its choice and the confirm button.
-    if (reply === undefined) return undefined
+    if (!verdict) return undefined
     const at = list.value.findIndex((item) => String(item.id) === key)
-    if (at >= 0) patchCurrent(at, { user_answer: body.user_answer, answer_result: body.answer_result })
+    if (at >= 0) patchCurrent(at, { ...verdict.key, user_answer: verdict.user_answer, answer_result: verdict.answer_result })
     // The user has moved on meanwhile: the answer is kept, the view is theirs.
-    return at === n.value - 1 ? at + 1 : undefined
+    return at === n.value - 1 ? { at: at + 1, right: verdict.answer_result === 1 } : undefined
   }
 
   async function confirm() {
-    const at = await send()
-    if (at === undefined) return
-    const q = list.value[at - 1]
+    const sent = await send()
+    if (!sent) return
+    const { at, right } = sent
     if (atFreeLimit(rights.value, at)) vipOpen.value = true
-    else if (settings.value.autoNext && q && q.check === asText(q.answer) && at < list.value.length) moveTo(at + 1, 'auto', 'forward')
+    else if (settings.value.autoNext && right && at < list.value.length) moveTo(at + 1, 'auto', 'forward')
     else tabCheck.value = 2
   }
 
+  /** A right tap: sent and moved on; a verdict of wrong shows the key instead. */
   async function commitAndMove() {
-    const at = await send()
-    if (at === undefined) return
-    if (at < list.value.length) moveTo(at + 1, 'auto')
+    const sent = await send()
+    if (!sent) return
+    if (sent.right && sent.at < list.value.length) moveTo(sent.at + 1, 'auto')
     else tabCheck.value = 2
   }
 
@@ -231,7 +225,7 @@ export function usePerSet(page: SetPage) {
   }
 
   onReachBottom(() => {
-    if (tabCheck.value === 2) void talk.more()
+    if (tabCheck.value === 2) void session.more()
   })
 
   // Sharing.
@@ -258,7 +252,7 @@ export function usePerSet(page: SetPage) {
     tabCheck,
     rights,
     current,
-    comments: talk.comments,
+    session,
     slide: pageTurn.slide,
     cardOpen,
     vipOpen,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const storage = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform', () => ({ getStorageSync: (key: string) => storage.get(key) ?? '' }))
 
-import { commitTaken, queryIds, readRecordSettings, recordTopicLink, reviewAfterMove, swipeTarget, verdictOf } from './record-topic'
+import { queryIds, readRecordSettings, recordTopicLink, reviewAfterMove, swipeTarget } from './record-topic'
 
 beforeEach(() => storage.clear())
 
@@ -46,26 +46,6 @@ describe('the query ids', () => {
     ['', undefined],
   ])('%j reads as %j', (text, ids) => {
     expect(queryIds(text)).toBe(ids)
-  })
-})
-
-describe('the commit outcome', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [{ user_answer: 'A', answer_result: 1 }, true],
-    [true, true],
-  ])('%j taken: %s', (reply, taken) => {
-    expect(commitTaken(reply)).toBe(taken)
-  })
-
-  it.each([
-    [{ answer_result: 2 }, 1, 2],
-    [{ answer_result: '1' }, 2, 1],
-    [{ id: 1 }, 2, 2],
-    [true, 1, 1],
-  ] as const)('%j after the page judged %d is %d', (reply, own, verdict) => {
-    expect(verdictOf(reply, own)).toBe(verdict)
   })
 })
 

@@ -1,12 +1,12 @@
 // The record question pages' rules that need no screen: the query, the settings, moving by a
-// swipe, the review flag after a move, the commit body and outcome, and the shared link.
+// swipe, the review flag after a move, the commit body, and the shared link.
 import { getStorageSync } from '@/platform'
 import { StorageKey } from '@/config/keys'
 import type { AnswerSubmission } from '@/config/apis'
 import { defaultSetForm, toSetForm, type SetForm } from '@/pagesA/components/set-form'
 import { resultOf, type Question } from '@/pagesA/components/question'
 import { shareLink } from '@/utils/share'
-import { asText, isRecord } from '@/utils/values'
+import { asText } from '@/utils/values'
 
 /** Without stored settings these pages draw the text at its base size. */
 export function readRecordSettings(): SetForm {
@@ -46,15 +46,6 @@ export function reviewAfterMove(q: Pick<Question, 'check'> | undefined): boolean
 
 export function commitBody(q: Question): Pick<AnswerSubmission, 'question_bank_sub_id' | 'user_answer' | 'answer_result'> {
   return { question_bank_sub_id: q.id, user_answer: q.check, answer_result: resultOf(q.check, q.answer) }
-}
-
-/** The server took the answer: anything but an empty result. */
-export const commitTaken = (reply: unknown): boolean => reply !== undefined && reply !== null
-
-/** The commit takes the server's verdict when it gives one, else the page's own. */
-export function verdictOf(reply: unknown, own: 1 | 2): 1 | 2 {
-  const r = isRecord(reply) ? reply.answer_result : undefined
-  return r === 1 || r === '1' ? 1 : r === 2 || r === '2' ? 2 : own
 }
 
 /** The list page's own link, every value encoded. */

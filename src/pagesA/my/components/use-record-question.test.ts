@@ -75,6 +75,17 @@ describe('answering a record question', () => {
     expect(record.reviewing.value).toBe(false)
   })
 
+  it('a choice the page takes for right but the server judges wrong is reviewed where it stands, with the verdict', async () => {
+    const answer = heldCommit()
+    const { list, at, record } = page([q(1), q(2)])
+    record.select('A')
+    answer({ user_answer: 'A', answer_result: 2 })
+    await tick()
+    expect(at.value).toBe(0)
+    expect(record.reviewing.value).toBe(true)
+    expect(list.value[0]!.answer_result).toBe(2)
+  })
+
   it.each([
     ['a right answer on the last question', [q(1)], 'A', true, 0],
     ['a wrong answer', [q(1), q(2)], 'B', true, 0],

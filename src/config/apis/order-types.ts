@@ -1,0 +1,111 @@
+// Records of buying: the price sheet, the goods lines of an order, delivery addresses, and the
+// fields of the learning package and exam point records that the checkout reads.
+import type { NumText } from './types'
+
+/** One subject of a product sold per subject. Counted when selected and not bought. */
+export interface SubjectPrice {
+  specialty_id?: NumText
+  specialty_name?: string
+  /** price to pay, yuan */
+  current_price?: NumText
+  /** list price, yuan */
+  original_price?: NumText
+  /** set when chosen; the server gives the first choice */
+  is_selected?: NumText | boolean
+  /** 0 not yet bought, 1 bought */
+  is_purchased?: NumText
+}
+
+export interface PricePair {
+  original_price?: NumText
+  current_price?: NumText
+}
+
+/** Volume-discount rates in tenths of the full price (10 none, 8.5 is 85 %): papers `close_*`, key points `secret_custody_*`. */
+export interface SalesComplex {
+  close_volume_discount_a?: NumText
+  close_volume_discount_b?: NumText
+  close_volume_discount_c?: NumText
+  secret_custody_discount_a?: NumText
+  secret_custody_discount_b?: NumText
+  secret_custody_discount_c?: NumText
+}
+
+/** Reply of `userEquityBuyDetail` {type, id}: the price sheet of a product. */
+export interface BuyDetail {
+  image?: string
+  specialty_str?: string
+  sub_specialty_str?: string
+  /** a goods item delivered with the product; absent or 0 when nothing ships */
+  shop_goods_id?: NumText
+  /** types 1 and 2 a price pair; 3, 4 and 9 a list of SubjectPrice */
+  specialty_data?: unknown
+  sales_complex?: SalesComplex
+}
+
+/** One line of the `goods` that `payCreate` receives as JSON text. */
+export interface OrderGoodsItem {
+  type: NumText | undefined
+  /** yuan before discount */
+  total_money: NumText | undefined
+  /** yuan to pay */
+  actual_money: NumText | undefined
+  /** 1, or the volume rate / 10 (0.85) */
+  discount: number
+  specs: {
+    list: Array<{ specialty_id: NumText | undefined; money: NumText | undefined } | { hot_point_id: number }>
+    learn_package_id: NumText
+    /** course class only: the rows selected when paying, whole */
+    lists?: SubjectPrice[]
+  }
+}
+
+/** A delivery address; every field is text as typed or picked, and none is tested. */
+export interface Address {
+  name?: string
+  mobile?: string
+  province_name?: string
+  city_name?: string
+  county_name?: string
+  address?: string
+}
+
+/** The address held with an order: the server's id of it, and the carrier and tracking number it adds. */
+export interface OrderAddress extends Address {
+  id?: NumText
+  wuliu_company?: string
+  wuliu_number?: string
+}
+
+/** What the checkout reads of a learning package (and of its companion's own record). */
+export interface LearnPackage {
+  id?: NumText
+  /** a ProductType, as decimal text */
+  type?: NumText
+  title?: string
+  desc?: string
+  master_image?: string
+  original_price?: NumText
+  current_price?: NumText
+  shop_goods_id?: NumText
+  /** packages of type 1 */
+  order_info?: { image?: string; specialty_str?: string; sub_specialty_str?: string }
+  tj_type?: NumText
+  tj_title?: string
+  tj_desc?: string
+  tj_display_image?: string
+  tj_original_price?: NumText
+  tj_current_price?: NumText
+}
+
+/** What the checkout reads of an exam point. */
+export interface HotPointOffer {
+  image?: string
+  title?: string
+  specialty_str?: string
+  original_price?: NumText
+  current_price?: NumText
+}
+
+/** Reply of `payCreate`: names the created order; sent back unchanged to `payCall`. */
+export type CreatedOrder = Record<string, unknown>

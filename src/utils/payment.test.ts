@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const phone = vi.hoisted(() => ({
+  calls: [] as string[],
+  outcome: { paid: true } as { paid: true } | { paid: false; error: { errMsg: string; cancelled: boolean } },
+}))
+
+vi.mock('@/platform', () => ({
+  getSystemInfo: () => ({ platform: 'ios', osName: 'ios' }),
+  showLoading: (o: { title: string; mask: boolean }) => phone.calls.push(`loading ${o.title} ${o.mask}`),
+  hideLoading: () => phone.calls.push('hidden'),
+  requestPayment: async (o: { provider: string; orderInfo: unknown }) => {
+    phone.calls.push(`pay ${o.provider} ${JSON.stringify(o.orderInfo)}`)
+    return phone.outcome
+  },
+}))
+
+import { clientPlatform, deepCopy, payTypeOf, payTypes, startPayment } from './payment'
+
+beforeEach(() => {
+  phone.calls = []
+  phone.outcome = { paid: true }
+})
+
+describe('startPayment', () => {
+  it('pays under the masked indicator, hidden before the result is handed back, without a failure record', async () => {
+    const result = await startPayment(payTypes[1]!, { trade_no: 'T1' })
+    expect(result).toEqual({ success: true })
+    expect(phone.calls).toEqual(['loading 支付中 true', 'pay alipay {"trade_no":"T1"}', 'hidden'])
+  })
+
+  it('yields the service failure record on a cancel, the indicator gone', async () => {
+    phone.outcome = { paid: false, error: { errMsg: 'requestPayment:fail cancel', cancelled: true } }
+    const result = await startPayment(payTypes[0]!, 'order-string')
+    expect(result).toEqual({ success: false, result: { errMsg: 'requestPayment:fail cancel', cancelled: true } })
+    expect(phone.calls.at(-1)).toBe('hidden')
+  })
+})
+
+describe('payment methods', () => {
+  it('lists WeChat Pay then Alipay with their shop numbers, and reads the platform once', () => {
+    expect(payTypes.map((t) => [t.value, t.label, t.provider])).toEqual([
+      [1, '微信支付', 'wxpay'],
+      [2, '支付宝支付', 'alipay'],
+    ])
+    expect(payTypes[0]!.icon).toMatch(/\/my\/wx-pay\.png$/)
+    expect(clientPlatform).toBe('ios')
+  })
+
+  it.each<[unknown, string | undefined]>([
+    [1, 'wxpay'],
+    [2, 'alipay'],
+    ['2', 'alipay'],
+    [3, undefined],
+    [0, undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('the stored shop number %j is %s', (value, provider) => {
+    expect(payTypeOf(value)?.provider).toBe(provider)
+  })
+})
+
+describe('deepCopy', () => {
+  it('yields null for nothing', () => {
+    expect(deepCopy(null)).toBeNull()
+    expect(deepCopy(undefined)).toBeNull()
+  })
+
+  it('copies plain data sharing nothing with the source, leaving out what JSON cannot carry', () => {
+    const source = { list: [{ id: 1 }], at: undefined as unknown, run: () => 1 }
+    const copy = deepCopy(source)!
+    copy.list[0]!.id = 2
+    copy.list.push({ id: 3 })
+    expect(source.list).toEqual([{ id: 1 }])
+    expect(Object.keys(copy)).toEqual(['list'])
+    expect(deepCopy(() => 1)).toBeNull()
+  })
+})
