@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { usePagedList, type PageQuery, type PagedListOptions } from './paged-list'
+import { deepCopy } from './deep-copy'
 
 type Row = { id: number }
 
@@ -136,5 +137,15 @@ describe('paged list', () => {
     await flush()
     expect(s.asked.map((a) => a.query.page)).toEqual([1, 2, 2])
     expect([list.pageQuery.value.page, list.pageResult.value.data.map((r) => r.id)]).toEqual([2, [1, 2]])
+  })
+})
+
+describe('deepCopy', () => {
+  it('copies plain data, sharing nothing; null for nothing', () => {
+    const source = { a: [1, { b: 'x' }], c: null }
+    const copy = deepCopy(source)!
+    ;(copy.a[1] as { b: string }).b = 'y'
+    expect(source.a[1]).toEqual({ b: 'x' })
+    expect([deepCopy(null), deepCopy(undefined)]).toEqual([null, null])
   })
 })

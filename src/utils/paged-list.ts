@@ -2,8 +2,8 @@
 // the caller's filters laid over it; each reply's rows are appended to those held. Replies of an
 // older reload (any page) are dropped, so the last reload wins whatever order replies come in.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { deepCopy } from '@/utils/payment'
 import { isRecord, rowsOf, toId } from '@/utils/values'
+import { deepCopy } from './deep-copy'
 
 export type PageQuery = { page: number; page_size: number } & Record<string, unknown>
 
@@ -45,6 +45,7 @@ const START_QUERY = { page: 1, page_size: 20 }
 const START_RESULT: PageResult<never> = { data: [], total: 0, last_page: 0 }
 // Fields of the page query that carry the list state back to the server: they follow each reply.
 const ECHOED = ['last_page', 'total'] as const
+
 
 /**
  * `fetch` gets the page query with the filters laid over it and yields a paged reply

@@ -66,8 +66,12 @@ export function readerFit(size: number | undefined): RichFit {
 
 /** The agreement page: widths limited, then the first three steps of cleanRichHtml; font sizes stay. */
 export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(html)))
+/** A goods description: pictures and tables fitted to the screen, tables marked; its own font sizes stay. */
+export const GOODS_FIT: RichFit = (html) => markTables(fitMedia(html))
 /** The membership agreement: widths limited only. */
 export const VIP_FIT: RichFit = limitWidths
+/** The promotion pages: a width-limited style before every "src=" of the text, whatever quotes follow. */
+export const PROMOTION_FIT: RichFit = (html) => html.replaceAll('src=', `style="${WIDTH_LIMIT}" src=`)
 
 // The information pages' fittings (articles, syllabus).
 
@@ -154,6 +158,13 @@ purifier.addHook('afterSanitizeAttributes', dropScreenPosition)
 /** Server HTML with scripts, handlers, unsafe links and screen-covering positions removed. */
 export function sanitizeRichHtml(html: string): string {
   return purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+}
+
+/** The words of server HTML, for places that take plain text (a share card's summary). */
+export function richHtmlText(html: string): string {
+  if (!html) return ''
+  const body = purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
+  return (body?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** Server HTML made safe and fitted, ready for the rich-text view. */
