@@ -1,4 +1,4 @@
-// The three base addresses, the mini-program id, the request time-out and the update key. Build-time
+// The three base addresses, the mini-program id, the request time-out, the comment bar's picture and the update key. Build-time
 // values (VITE_*) win over the defaults; a page that sets `window.VELQORA_SETTINGS` before the app
 // loads overrides both.
 // The update key is a build setting only: a run-time value must not be able to replace the trusted key.
@@ -9,6 +9,8 @@ interface Settings {
   miniProgramId: string
   /** ms without an answer after which a request counts as having none */
   requestTimeout: number
+  /** the fixed avatar of the article page's comment bar: a full picture address */
+  commentAvatarUrl: string
   updatePublicKey: string
 }
 
@@ -23,12 +25,16 @@ function positiveMs(value: unknown): number | undefined {
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
 const webRoot = typeof location !== 'undefined' ? location.origin + location.pathname : origin + '/'
 
+const imgUrlSetting = runtime.imgUrl ?? import.meta.env.VITE_IMG_URL ?? `${origin}/img`
+
 export const settings: Settings = {
   baseUrl: runtime.baseUrl ?? import.meta.env.VITE_BASE_URL ?? `${origin}/api`,
-  imgUrl: runtime.imgUrl ?? import.meta.env.VITE_IMG_URL ?? `${origin}/img`,
+  imgUrl: imgUrlSetting,
   h5Url: runtime.h5Url ?? import.meta.env.VITE_H5_URL ?? `${webRoot}#/`,
   miniProgramId: runtime.miniProgramId ?? 'gh_velqora_mp',
   requestTimeout: positiveMs(runtime.requestTimeout) ?? DEFAULT_REQUEST_TIMEOUT,
+  // Our own picture on the image host unless set.
+  commentAvatarUrl: runtime.commentAvatarUrl ?? import.meta.env.VITE_COMMENT_AVATAR_URL ?? `${imgUrlSetting}/information/comment-avatar.png`,
   updatePublicKey: import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '',
 }
 
