@@ -69,6 +69,13 @@ export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(
 /** The membership agreement: widths limited only. */
 export const VIP_FIT: RichFit = limitWidths
 
+/**
+ * The key-points agreement texts (its body, its clauses, the signed copy): every picture limited to
+ * the screen width, nothing else changed. The inserted style comes first in the tag, so it is the
+ * one the browser keeps over any style the picture already had.
+ */
+export const PICTURE_FIT: RichFit = (html) => html.replaceAll('<img', '<img style="max-width: 100% !important; height: auto !important;"')
+
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del',
   'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',

@@ -3,6 +3,7 @@
 import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
 import type { BuyDetail, CreatedOrder } from './order-types'
+import type { BuyerInfo, SalesSetup, SecretSubject, SignedAgreement, VipStatus } from './confidential-types'
 import type { UserInfo } from '@/config/keys'
 
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
@@ -11,6 +12,7 @@ export * from './types'
 export * from './practice-types'
 export * from './order-types'
 export * from './help-types'
+export * from './confidential-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
@@ -140,7 +142,7 @@ export const learnPackageIndex = endpoint('GET', '/learn_package/index')
 export const likesSave = endpoint('POST', '/likes/save')
 
 // /order
-export const orderGetOrderAgreement = endpoint('GET', '/order/getOrderAgreement')
+export const orderGetOrderAgreement = endpoint<SignedAgreement>('GET', '/order/getOrderAgreement')
 export const orderApplyRefund = endpoint('POST', '/order/applyRefund')
 export const orderApplyRepair = endpoint('POST', '/order/applyRepair')
 export const orderCancel = endpoint('POST', '/order/cancel')
@@ -187,8 +189,8 @@ export const rankDay = endpoint('POST', '/rank/day')
 export const rankWeek = endpoint('POST', '/rank/week')
 
 // /sales_setup
-export const salesSetupDetail = endpoint('GET', '/sales_setup/detail')
-export const salesSetupGetBySpecialtyIDAndType = endpoint('GET', '/sales_setup/getBySpecialtyIDAndType')
+export const salesSetupDetail = endpoint<SalesSetup>('GET', '/sales_setup/detail')
+export const salesSetupGetBySpecialtyIDAndType = endpoint<SalesSetup>('GET', '/sales_setup/getBySpecialtyIDAndType')
 
 // /search
 export const searchIndex = endpoint('GET', '/search/index')
@@ -219,7 +221,7 @@ export const shopOrdersPay2 = endpoint('POST', '/shop_orders/pay2')
 export const specialtyGetChild = (comeType: ComeType): Promise<SpecialtyChild[] | undefined> =>
   get<SpecialtyChild[]>('/specialty/getChild', { come_type: comeType }) as Promise<SpecialtyChild[] | undefined>
 export const specialtyIndex = endpoint('GET', '/specialty/index')
-export const specialtyThird = endpoint('POST', '/specialty/third')
+export const specialtyThird = endpoint<SecretSubject[]>('POST', '/specialty/third')
 
 // /suggestion
 export const suggestionSave = endpoint('POST', '/suggestion/save')
@@ -228,7 +230,7 @@ export const suggestionSave = endpoint('POST', '/suggestion/save')
 export const systemConfigIndex = endpoint('GET', '/system_config/index')
 
 // /user
-export const userBuyerInfo = endpoint('GET', '/user/buyerInfo')
+export const userBuyerInfo = endpoint<BuyerInfo>('GET', '/user/buyerInfo')
 export const userGetUserEquity = endpoint('GET', '/user/getUserEquity')
 export const userWatermark = endpoint('GET', '/user/watermark')
 export const userAgreement = endpoint('POST', '/user/agreement')
@@ -251,7 +253,7 @@ export const userVipPolicy = endpoint('POST', '/user/vip_policy')
 
 // /user_equity
 export const userEquityBuyDetail = endpoint<BuyDetail>('GET', '/user_equity/buyDetail')
-export const userEquityIndex = endpoint('POST', '/user_equity/index')
+export const userEquityIndex = endpoint<VipStatus>('POST', '/user_equity/index')
 
 // /user_search_log
 export const userSearchLogIndex = endpoint('GET', '/user_search_log/index')
