@@ -233,6 +233,6 @@ test.describe('the lock', () => {
     await api.equity(user.id, 5, 1)
     await page.reload()
     await expect(shelf(page).locator('[data-test=locked]')).toHaveCount(0)
-    await expect(shelf(page).locator('.secret')).toHaveText('')
+    await expect(shelf(page).locator('.vip-shelf')).toHaveText('')
   })
 })
