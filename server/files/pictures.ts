@@ -5,9 +5,9 @@ import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
+import { SALES_SETUP_PICTURES } from '../orders/sales-setup'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { EBOOK_PICTURES } from '../readers/ebook-content'
-import { SALES_SETUP_PICTURES } from '../orders/sales-setup'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
