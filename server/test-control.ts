@@ -7,6 +7,8 @@ import { resetVersionRecord, setVersionRecord } from './home/version-record'
 import { registerEquityTestControl } from './orders/equity'
 import { registerOrderAgreementTestControl } from './orders/routes/order-agreement'
 import { registerOnSaleTestControl } from './orders/routes/sales_setup'
+import { registerAfterSalesTestControl } from './orders/after-sales-requests'
+import { registerPromotionTestControl } from './promotion/test-switch'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any
@@ -145,6 +147,8 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
   registerEquityTestControl(app, ctx)
   registerOrderAgreementTestControl(app, ctx)
   registerOnSaleTestControl(app, ctx)
+  registerAfterSalesTestControl(app, ctx)
+  registerPromotionTestControl(app, ctx)
 
   // The keys of questions by id, for tests that answer rightly where the app is given no key.
   app.post('/__test/keys', async (req, reply) => {
