@@ -3,8 +3,8 @@
 // app shows it at. A path without a drawing is a grey frame with its file name, visibly missing.
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
+import { INFORMATION_PICTURE_TITLES } from '../home/information-content'
 import { GOODS_DETAIL_PICTURES, GOODS_PICTURE_TITLES } from '../shop/goods'
-import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { SALES_SETUP_PICTURES } from '../orders/sales-setup'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
@@ -251,6 +251,8 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/one.png': { kind: 'medal', width: 24, height: 28, place: 1, colour: '#F6B93B' },
   '/information/two.png': { kind: 'medal', width: 24, height: 28, place: 2, colour: '#A9B4C2' },
   '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
+  '/information/horn.png': icon(16, 'megaphone', { colour: BLUE }),
+  '/information/comment-avatar.png': { kind: 'initials', size: 32, text: '我' },
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
@@ -289,7 +291,7 @@ const CATALOGUE: Record<string, Drawing> = {
   '/shop/camera.png': icon(28, 'camera', { colour: GREY }),
   '/shop/remove.png': icon(18, 'close', { tile: 'rgba(0,0,0,0.55)' }),
   '/shop/service.png': icon(22, 'headset', { colour: '#161C2B' }),
-  ...Object.fromEntries(NEWS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 80, title)])),
+  ...Object.fromEntries(INFORMATION_PICTURE_TITLES.map(([path, title, width, height]) => [path, titled(width, height, title)])),
 }
 
 const SHARE_COPY = /^\/share-copy\/[0-9a-f]{16}\.png$/
