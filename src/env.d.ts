@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_H5_URL?: string
   readonly VITE_COMMENT_AVATAR_URL?: string
   readonly VITE_UPDATE_PUBLIC_KEY: string
+  readonly VITE_SALES_PAGE_PICTURE?: string
+  readonly VITE_KEY_POINTS_SALES_PICTURE?: string
 }

@@ -6,6 +6,7 @@ import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { INFORMATION_PICTURE_TITLES } from '../home/information-content'
 import { GOODS_DETAIL_PICTURES, GOODS_PICTURE_TITLES } from '../shop/goods'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
+import { SALES_SETUP_PICTURES } from '../orders/sales-setup'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
 import { encode as encodeQr } from 'uqr'
@@ -180,6 +181,12 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/comment.png': icon(40, 'chat', { tile: '#EA554F' }),
   // the VIP shelves: the padlock of an empty shelf and the cover of each right
   '/my/lock.png': icon(120, 'lock', { colour: GREY }),
+  // the confidential sales page: the page picture and the type-3 sales picture (the two picture
+  // settings' defaults), the papers' sales picture; the pictures of the agreement texts
+  '/secret/sales-page.png': titled(375, 180, 'Velqora 考前冲刺', '密押 · 密卷 · 助你一次通关'),
+  '/secret/key-points-sales.png': titled(345, 420, '考前密押', '高频考点浓缩 · 考前集中记忆'),
+  '/my/mijuan-bg.png': titled(345, 420, '考前密卷', '全真模拟 · 考前最后一练'),
+  ...Object.fromEntries(SALES_SETUP_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
   '/my/equity-1.png': titled(100, 70, 'VIP题库'),
   '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
   '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, ARTICLE_FIT, PROMOTION_FIT, SYLLABUS_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, splitHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
+import { AGREEMENT_FIT, ARTICLE_FIT, PICTURE_FIT, PROMOTION_FIT, SYLLABUS_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, splitHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
 
 // DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
 // one it can walk. Here the fitting steps run on texts.
@@ -90,6 +90,30 @@ describe('agreement fittings', () => {
     expect(VIP_FIT('<img src="a.png" height="40"><p style="color:red"><table>')).toBe(
       `<img style="${LIMIT}${LIMIT}" src="a.png" height="40"><p style="${LIMIT}color:red"><table>`,
     )
+  })
+})
+
+describe('the key-points agreement fitting', () => {
+  const LIMITED = 'style="max-width: 100% !important; height: auto !important;"'
+  it.each([
+    ['a picture with its own size', '<p><img src="a.png" width="900" style="width:900px"></p>', `<p><img ${LIMITED} src="a.png" width="900" style="width:900px"></p>`],
+    ['every picture', '<img src="a.png"><img src="b.png">', `<img ${LIMITED} src="a.png"><img ${LIMITED} src="b.png">`],
+    ['nothing else: tables, font sizes and widths stay', '<table width="900"><td style="font-size:20px;">x</td></table>', '<table width="900"><td style="font-size:20px;">x</td></table>'],
+  ])('%s', (_name, html, fitted) => {
+    expect(PICTURE_FIT(html)).toBe(fitted)
+  })
+
+  it('shown after sanitising (tag names in any case), the limit is the style the picture keeps', () => {
+    // Stands in for DOMPurify: parsed and written out again, tag names in lower case.
+    const reparse = (html: string) => {
+      const box = document.createElement('div')
+      box.innerHTML = html
+      return box.innerHTML
+    }
+    const shown = document.createElement('div')
+    shown.innerHTML = renderRichHtml('<IMG SRC="a.png" style="width:900px">', PICTURE_FIT, reparse)
+    expect(shown.querySelector('img')!.style.maxWidth).toBe('100%')
+    expect(shown.querySelector('img')!.style.width).toBe('')
   })
 })
 

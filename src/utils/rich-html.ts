@@ -73,6 +73,13 @@ export const VIP_FIT: RichFit = limitWidths
 /** The promotion pages: a width-limited style before every "src=" of the text, whatever quotes follow. */
 export const PROMOTION_FIT: RichFit = (html) => html.replaceAll('src=', `style="${WIDTH_LIMIT}" src=`)
 
+/**
+ * The key-points agreement texts (its body, its clauses, the signed copy): every picture limited to
+ * the screen width, nothing else changed. The inserted style comes first in the tag, so it is the
+ * one the browser keeps over any style the picture already had.
+ */
+export const PICTURE_FIT: RichFit = (html) => html.replaceAll('<img', '<img style="max-width: 100% !important; height: auto !important;"')
+
 // The information pages' fittings (articles, syllabus).
 
 // A width="N" or height="N" (px allowed) of a picture, N a whole number.
