@@ -40,11 +40,13 @@ test('without the key points: the sales page; back, nothing shows and nothing is
   await open(page, 113)
   await expect(topPage(page)).toHaveAttribute('data-page', SALES)
   await expect(page).toHaveURL(/#\/pagesB\/my\/secret\/purchase\?type=3$/)
-  expect(sentTo(sent, '/user/getUserEquity')).toEqual([{ type: '3', relation_id: '113' }])
+  // The reader's own asks (the sales page asks the speciality's buyer count).
+  const rights = () => sentTo(sent, '/user/getUserEquity').filter((b) => b.relation_id === '113')
+  expect(rights()).toEqual([{ type: '3', relation_id: '113' }])
 
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', READER)
-  await expect.poll(() => sentTo(sent, '/user/getUserEquity').length).toBe(2)
+  await expect.poll(() => rights().length).toBe(2)
   await settled(page)
   await expect(loadingLayer(page)).toHaveCount(0)
   await expect(text(page)).toHaveText('')
