@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { makeServer, signedIn } from '../core/test-helpers'
+import { afterEach, vi } from 'vitest'
+import { app, signedIn, useTestServer } from '../core/test-helpers'
 
 // What the exam tests share: one server per test file and examinees who hold the VIP bank.
+
+export { app }
 
 /** Subjects of the seeded bank, named by the questions their papers hold. */
 export const PLAIN = 114
@@ -10,16 +11,9 @@ export const MULTIPLE = 112
 export const INDEFINITE = 115
 export const ASSOCIATED = 111
 
-/** The test file's server, there from its `beforeAll` on. */
-export let app: FastifyInstance
-
 /** Called once at the top of a test file; the daily paper limit and fake clocks are reset after each test. */
 export function useExamServer(): void {
-  let cleanup: () => Promise<void>
-  beforeAll(async () => {
-    ;({ app, cleanup } = await makeServer())
-  })
-  afterAll(() => cleanup())
+  useTestServer()
   afterEach(() => {
     delete process.env.EXAM_DAILY_LIMIT
     vi.useRealTimers()

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../core/test-helpers'
+import { describe, expect, it } from 'vitest'
+import { app, call, signedIn, useTestServer } from '../core/test-helpers'
 import { signFields } from './trades'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
+useTestServer()
 
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
-
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = (specialty_id = 11) => signedIn(app, { specialty_id })
 const db = () => app.ctx.db
 
