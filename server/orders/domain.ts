@@ -8,11 +8,13 @@ import pay from './routes/pay'
 import salesSetup from './routes/sales_setup'
 import userEquity from './routes/user_equity'
 import { ORDERS_SCHEMA } from './schema'
+import { SALES_SETUP_SCHEMA, salesSetupSeeder } from './sales-setup'
+import orderAgreement from './routes/order-agreement'
 
 /** Orders and payment: the products on sale and their prices, the rights a user holds, main orders, their payment, reviews and after-sales requests. */
 export const orders: Domain = {
   name: 'orders',
-  tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA, ...AFTER_SALES_SCHEMA, ...ORDER_REVIEWS_SCHEMA],
-  seeders: [catalogueSeeder],
-  routes: [salesSetup, userEquity, pay, order],
+  tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA, ...AFTER_SALES_SCHEMA, ...ORDER_REVIEWS_SCHEMA, ...SALES_SETUP_SCHEMA],
+  seeders: [catalogueSeeder, salesSetupSeeder],
+  routes: [salesSetup, userEquity, pay, order, orderAgreement],
 }
