@@ -1,10 +1,12 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, how fifty payments at once fare, how long deleting an account with a
-// long history takes; what one user's load does to everyone else (the answer log after 200,000
-// commits, watermarked copies asked while renaming); and how the e-book reader returns to a place
-// deep in a long chapter. Run after `npm run build`.
+// far the exam clock drifts, how fifty payments and fifty withdrawal applications at once fare, how long deleting an account with a
+// long history takes, how fast a list of 2,000 orders (main orders, goods orders) answers; what one
+// user's load does to everyone else (the answer log after 200,000 commits, watermarked copies asked
+// while renaming); how the e-book reader returns to a place deep in a long chapter, how the
+// key-points reader returns to its place in a long document and scrolls it, and the article page
+// opened from a shared link. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,9 +19,14 @@ import { measureChartPaint, measureFirstScreens, measureTransfer, median, type S
 import { practiceBench, questionSet } from './practice'
 import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
+import { orderListBench } from './order-list'
+import { withdrawalsBench } from './withdrawals'
+import { shopOrdersBench } from './shop-orders'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
+import { keyPointsBench } from './key-points'
+import { articleBench } from './article'
 
 // BENCH_DIST measures another build (a copy of an earlier dist/, say) with this bench.
 const dist = process.env.BENCH_DIST ?? join(import.meta.dirname, '..', 'dist')
@@ -191,19 +198,25 @@ try {
   if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
   else console.log('first screen: no dist/ (run `npm run build` first)')
   await longList(`http://127.0.0.1:${port}`)
+  if (hasApp) await articleBench(app, `http://127.0.0.1:${port}`, await signedInUser(app), Number(process.env.BENCH_RUNS) || 5)
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
   await paymentsBench(app, `http://127.0.0.1:${port}`)
+  await withdrawalsBench(app, `http://127.0.0.1:${port}`)
   await accountDeletion(app)
+  await orderListBench(app)
 } finally {
   await pictures?.close()
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+await shopOrdersBench()
 await answerLogBench()
 await watermarkBench()
 if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
 if (hasApp) await readerBench(dist)
 else console.log('e-book reader: no dist/ (run `npm run build` first)')
+if (hasApp) await keyPointsBench(dist)
+else console.log('key-points reader: no dist/ (run `npm run build` first)')
 examClockBench()

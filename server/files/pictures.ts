@@ -3,10 +3,16 @@
 // app shows it at. A path without a drawing is a grey frame with its file name, visibly missing.
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
-import { NEWS_PICTURE_TITLES } from '../home/tab-content'
+import { INFORMATION_PICTURE_TITLES } from '../home/information-content'
+import { GOODS_DETAIL_PICTURES, GOODS_PICTURE_TITLES } from '../shop/goods'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
+import { SALES_SETUP_PICTURES } from '../orders/sales-setup'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
+import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
+import { encode as encodeQr } from 'uqr'
 import { EBOOK_PICTURES } from '../readers/ebook-content'
+import { HOT_POINT_PICTURES } from '../readers/hot-point-content'
+import { KEY_POINT_PICTURES } from '../readers/key-point-content'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -31,8 +37,8 @@ type Drawing =
   | { kind: 'badge'; width: number; height: number; text: string; colour: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
-  /** a code to scan, `size` px on screen: three finder squares and modules of its own */
-  | { kind: 'qr'; size: number; label: string }
+  /** a QR code of `text`, `size` px square on screen, titled `label` (else its text) */
+  | { kind: 'qr'; size: number; text: string; label?: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -94,6 +100,8 @@ const GLYPHS = {
   warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
   thumbDown: '<path d="M7 13V4H3.5v9zM7 13l3.8 7.5a2.3 2.3 0 0 0 2.7-2.3V14.5h5.2a2 2 0 0 0 2-2.4l-1.4-6.5a2 2 0 0 0-2-1.6H7"/>',
   empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
+  heart: '<path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.6 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"/>',
+  camera: '<path d="M3 8h4l2-3h6l2 3h4v12H3z"/><circle cx="12" cy="13.5" r="3.8"/>',
 } satisfies Record<string, Glyph>
 
 const icon = (size: number, glyph: keyof typeof GLYPHS, more: Partial<Extract<Drawing, { kind: 'icon' }>> = {}): Drawing => ({
@@ -173,6 +181,12 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/comment.png': icon(40, 'chat', { tile: '#EA554F' }),
   // the VIP shelves: the padlock of an empty shelf and the cover of each right
   '/my/lock.png': icon(120, 'lock', { colour: GREY }),
+  // the confidential sales page: the page picture and the type-3 sales picture (the two picture
+  // settings' defaults), the papers' sales picture; the pictures of the agreement texts
+  '/secret/sales-page.png': titled(375, 180, 'Velqora 考前冲刺', '密押 · 密卷 · 助你一次通关'),
+  '/secret/key-points-sales.png': titled(345, 420, '考前密押', '高频考点浓缩 · 考前集中记忆'),
+  '/my/mijuan-bg.png': titled(345, 420, '考前密卷', '全真模拟 · 考前最后一练'),
+  ...Object.fromEntries(SALES_SETUP_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
   '/my/equity-1.png': titled(100, 70, 'VIP题库'),
   '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
   '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),
@@ -185,8 +199,8 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/thumbs-downed.png': icon(20, 'thumbDown', { colour: '#EA554F', fill: true }),
   '/add.png': icon(75, 'add', { colour: GREY }),
   '/home/share-avatar.png': { kind: 'initials', size: 40, text: '助教' },
-  '/my/kefu-qr.png': { kind: 'qr', size: 150, label: '客服微信二维码' },
-  '/my/group-qr.png': { kind: 'qr', size: 150, label: '备考交流群二维码' },
+  '/my/kefu-qr.png': { kind: 'qr', size: 150, text: 'Velqora医考 客服微信', label: '客服微信二维码' },
+  '/my/group-qr.png': { kind: 'qr', size: 150, text: 'Velqora医考 备考交流群', label: '备考交流群二维码' },
   '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667, from: '#E3EAFF', to: '#FFFFFF', down: true },
   '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
   '/help/reset-password.png': titled(330, 160, '重置密码', '手机号登录 → 忘记密码 → 设置新密码'),
@@ -200,6 +214,8 @@ const CATALOGUE: Record<string, Drawing> = {
   // The product pictures of the price sheets and the shelves.
   ...Object.fromEntries(Object.entries(PRODUCT_TITLES).map(([type, title]) => [`/my/equity-${type}.png`, titled(90, 63, title)])),
   ...Object.fromEntries(ORDER_PICTURE_TITLES.map(([path, title]) => [path, titled(90, 63, title)])),
+  // the order details: customer service
+  '/my/headcall.png': icon(20, 'headset', { colour: GREY }),
 
   '/home/settings.png': icon(22, 'settings'),
   '/home/question-card.png': icon(20, 'cards'),
@@ -237,24 +253,69 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/one.png': { kind: 'medal', width: 24, height: 28, place: 1, colour: '#F6B93B' },
   '/information/two.png': { kind: 'medal', width: 24, height: 28, place: 2, colour: '#A9B4C2' },
   '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
+  '/information/horn.png': icon(16, 'megaphone', { colour: BLUE }),
+  '/information/comment-avatar.png': { kind: 'initials', size: 32, text: '我' },
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
+  // The experience card.
+  '/home/vip-page-bg.png': { kind: 'backdrop', width: 375, height: 1100, from: '#8065FF', to: '#A48CFF', down: true },
+  '/home/vip-logo.png': titled(120, 30, 'Velqora医考'),
+  '/home/vip-icon.png': icon(120, 'vip'),
+  '/home/vip-title.png': titled(300, 40, '会员专享权益'),
+  '/home/vip-colored-ribbon-1.png': { kind: 'backdrop', width: 60, height: 16, from: '#FFD37A', to: '#FF9F43' },
+  '/home/vip-colored-ribbon-2.png': { kind: 'backdrop', width: 60, height: 16, from: '#FF9F43', to: '#FFD37A' },
+  '/home/vip-exclusive-to-members.png': titled(330, 200, '会员专属权益', 'VIP题库 · 全部解析 · 模拟考试'),
+
+  // The promotion centre.
+  '/extendImg/earnings.png': icon(36, 'yuan', { tile: '#F5A623' }),
+  '/extendImg/withdrawn.png': icon(36, 'history', { tile: '#21B07C' }),
+  '/extendImg/client.png': icon(36, 'group', { tile: BLUE }),
+  '/extendImg/mylink.png': icon(40, 'link', { tile: '#8E6CEF' }),
+  '/extendImg/myinfo.png': icon(40, 'info', { tile: '#EA554F' }),
+  '/extendImg/my-earnings.png': { kind: 'backdrop', width: 343, height: 110, from: '#FFB35C', to: '#F5793B' },
+  '/extendImg/my-client.png': { kind: 'backdrop', width: 343, height: 110, from: '#6B8BFF', to: '#3F5FE0' },
+  '/extendImg/my-withdrawn.png': { kind: 'backdrop', width: 343, height: 110, from: '#3DD598', to: '#1E9E6A' },
+  '/extendImg/addImg.png': icon(80, 'add', { colour: GREY }),
+  '/my/wx-chat.png': icon(40, 'chat', { tile: '#07C160' }),
+  '/promotion/link-steps.png': titled(600, 200, '推广三步走', '复制链接 · 好友登录 · 获得佣金'),
+  '/promotion/desc-rules.png': titled(600, 300, '佣金规则', '好友付款即得佣金'),
   '/home/more-menu.png': icon(24, 'menu'),
   '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
   '/book/open-vip-popup-bg.png': { kind: 'backdrop', width: 300, height: 360, from: '#FFF4E0', to: '#F3D3A0', down: true },
   ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
+  '/home/gold.png': icon(16, 'coin'),
+  '/home/banner-point-experience.png': titled(343, 100, '免费领取3天体验会员', '考点、题库全部解锁'),
+  '/home/banner-point-package.png': titled(343, 100, '考点精讲学习包', '高频考点一次学透'),
+  '/home/banner-point-notice.png': titled(343, 100, '考点更新公告', '每周新增高频考点'),
+  ...Object.fromEntries([...HOT_POINT_PICTURES, ...KEY_POINT_PICTURES].map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
-  ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
-  ...Object.fromEntries(NEWS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 80, title)])),
+  ...Object.fromEntries(GOODS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 110, title)])),
+  ...Object.fromEntries(GOODS_DETAIL_PICTURES.map(([path, title, line]) => [path, titled(343, 200, title, line)])),
+  '/shop/flame.png': icon(16, 'flame', { colour: '#EA554F', fill: true }),
+  '/shop/heart.png': icon(16, 'heart', { colour: '#EA554F' }),
+  '/shop/camera.png': icon(28, 'camera', { colour: GREY }),
+  '/shop/remove.png': icon(18, 'close', { tile: 'rgba(0,0,0,0.55)' }),
+  '/shop/service.png': icon(22, 'headset', { colour: '#161C2B' }),
+  ...Object.fromEntries(INFORMATION_PICTURE_TITLES.map(([path, title, width, height]) => [path, titled(width, height, title)])),
 }
 
 const SHARE_COPY = /^\/share-copy\/[0-9a-f]{16}\.png$/
 
+/** Where the web build's pages are, for the links that pictures stand for. */
+export interface PictureLinks {
+  h5Url: string
+}
+
+const DEFAULT_LINKS: PictureLinks = { h5Url: 'http://localhost:8080/#/' }
+
 /** What the picture at a path shows; undefined for a path without a drawing. */
-export function drawingFor(path: string): Drawing | undefined {
+export function drawingFor(path: string, links: PictureLinks = DEFAULT_LINKS): Drawing | undefined {
   if (Object.hasOwn(CATALOGUE, path)) return CATALOGUE[path]
+  // A promoter's QR code stands for their promotion link.
+  const promoter = PROMOTION_QR_PATH.exec(path)?.[1]
+  if (promoter !== undefined) return { kind: 'qr', size: 180, text: promotionLink(links.h5Url, Number(promoter)) }
   // Share pictures and their converted copies are shown at WeChat's card size.
   if (path.startsWith('/share/')) return titled(250, 200, 'Velqora 医考', '一起备考')
   if (SHARE_COPY.test(path)) return titled(250, 200, 'Velqora 医考', '分享图')
@@ -407,39 +468,17 @@ function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
   )
 }
 
-const QR_MODULES = 25
-const FINDER = 7
-
-/** A code-like square: a finder in three corners, the other modules from the path's own bits. */
-function drawQr(d: Extract<Drawing, { kind: 'qr' }>, path: string): string {
+/** Dark modules as one path on a white square, with the code's quiet zone around them. */
+function drawQr(d: Extract<Drawing, { kind: 'qr' }>): string {
+  const { data, size } = encodeQr(d.text, { ecc: 'M', border: 0 })
+  const quiet = 4
+  const modules = size + quiet * 2
+  let path = ''
+  data.forEach((row, y) => row.forEach((dark, x) => dark && (path += `M${x + quiet} ${y + quiet}h1v1h-1z`)))
   const px = d.size * 2
-  const cell = Math.floor(px / (QR_MODULES + 4))
-  const margin = Math.floor((px - cell * QR_MODULES) / 2)
-  const bits = createHash('sha256').update(path).digest()
-  const inFinder = (x: number, y: number) =>
-    (x < FINDER + 1 && y < FINDER + 1) || (x >= QR_MODULES - FINDER - 1 && y < FINDER + 1) || (x < FINDER + 1 && y >= QR_MODULES - FINDER - 1)
-  const modules: string[] = []
-  for (let y = 0; y < QR_MODULES; y += 1) {
-    for (let x = 0; x < QR_MODULES; x += 1) {
-      const n = y * QR_MODULES + x
-      const byte = bits[(n >> 3) % bits.length]! ^ (n * 37)
-      if (!inFinder(x, y) && (byte >> (n & 7)) & 1) modules.push(`M${margin + x * cell} ${margin + y * cell}h${cell}v${cell}h-${cell}z`)
-    }
-  }
-  const finder = (x: number, y: number) => {
-    const at = (k: number) => margin + k * cell
-    return (
-      `<rect x="${at(x)}" y="${at(y)}" width="${cell * 7}" height="${cell * 7}" fill="#161C2B"/>` +
-      `<rect x="${at(x + 1)}" y="${at(y + 1)}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
-      `<rect x="${at(x + 2)}" y="${at(y + 2)}" width="${cell * 3}" height="${cell * 3}" fill="#161C2B"/>`
-    )
-  }
-  return svg(
-    px,
-    px,
-    d.label,
-    `<rect width="${px}" height="${px}" fill="#fff"/><path d="${modules.join('')}" fill="#161C2B"/>` +
-      finder(0, 0) + finder(QR_MODULES - FINDER, 0) + finder(0, QR_MODULES - FINDER),
+  return svg(px, px, d.label ?? d.text, `<rect width="${modules}" height="${modules}" fill="#fff"/><path d="${path}" fill="#000"/>`, `0 0 ${modules} ${modules}`).replace(
+    '<svg ',
+    '<svg shape-rendering="crispEdges" ',
   )
 }
 
@@ -458,8 +497,8 @@ function drawMissing(path: string): string {
 }
 
 /** Draws the picture for a path (as its SVG text). */
-export function drawPicture(path: string): string {
-  const d = drawingFor(path)
+export function drawPicture(path: string, links: PictureLinks = DEFAULT_LINKS): string {
+  const d = drawingFor(path, links)
   if (!d) return drawMissing(path)
   const label = path.slice(path.lastIndexOf('/') + 1)
   switch (d.kind) {
@@ -478,7 +517,7 @@ export function drawPicture(path: string): string {
     case 'medal':
       return drawMedal(d)
     case 'qr':
-      return drawQr(d, path)
+      return drawQr(d)
     case 'stamp':
       return drawStamp(d)
   }

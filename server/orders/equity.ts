@@ -42,6 +42,17 @@ export function grantEquity(db: Database.Database, userId: number, type: Product
   return end
 }
 
+/** Takes back `ms` of a right (a refund of what granted them): it ends that much earlier, at once at the latest. */
+export function takeBackEquity(db: Database.Database, userId: number, type: ProductType, relationId: number, ms: number, now = Date.now()): void {
+  db.prepare('UPDATE user_equity SET expire_at = MIN(expire_at, MAX(?, expire_at - ?)) WHERE user_id = ? AND type = ? AND relation_id = ?').run(
+    now,
+    ms,
+    userId,
+    type,
+    relationId,
+  )
+}
+
 export interface EquityRow {
   type: number
   relation_id: number
@@ -74,6 +85,14 @@ export function holderCount(db: Database.Database, type: ProductType, relationId
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM user_equity WHERE type = ? AND relation_id = ? AND expire_at > ?')
     .get(type, relationId, now) as { n: number }
+  return row.n
+}
+
+/** How many users hold a right of this type to any of `relationIds` now, each counted once. */
+export function holderCountOver(db: Database.Database, type: ProductType, relationIds: number[], now = Date.now()): number {
+  const row = db
+    .prepare('SELECT COUNT(DISTINCT user_id) AS n FROM user_equity WHERE type = ? AND relation_id IN (SELECT value FROM json_each(?)) AND expire_at > ?')
+    .get(type, JSON.stringify(relationIds), now) as { n: number }
   return row.n
 }
 

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
-import { SALES_AGREEMENTS_KEY } from '../readers/agreements'
-import { getConfig } from '../core/db'
+import { agreementForPackage } from './sales-setup'
+import { buyerInfoOf } from '../accounts/buyer-info'
 import { grantEquity, productType } from './equity'
 import { findUserById, type UserRow } from '../accounts/users'
 import { claimsMatch, isRefusal, PRICE_CHANGED, priceSelections, readGoodsField, readSelections, type PricedOrder, type Selection } from './pricing'
 import { createTrade, registerTradeKind, type OrderInfo, type TradeRow } from './trades'
+import { bookCommission } from '../promotion/commissions'
 
 // Main orders: created unpaid at the server's prices, paid only by a settled trade, which grants
 // what the order carries in the same transaction.
@@ -54,15 +55,19 @@ export function readAddress(value: unknown): AddressFields | undefined {
   return out
 }
 
-function orderNumber(now: number): string {
+/** An order number: the prefix, the time to the second and six random digits. */
+export function orderNumber(now: number, prefix = 'VQ'): string {
   const d = new Date(now)
   const pad = (n: number, w = 2) => String(n).padStart(w, '0')
   const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `VQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+  return `${prefix}${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
+/** One of the user's orders by its number; a deleted one is none. */
 export function findOwnOrder(db: Database.Database, userId: number, number: string): MainOrderRow | undefined {
-  return db.prepare('SELECT * FROM main_orders WHERE number = ? AND user_id = ?').get(number, userId) as MainOrderRow | undefined
+  return db
+    .prepare('SELECT * FROM main_orders WHERE number = ? AND user_id = ? AND id NOT IN (SELECT order_id FROM main_order_removals)')
+    .get(number, userId) as MainOrderRow | undefined
 }
 
 function writePricing(db: Database.Database, orderId: number, priced: PricedOrder): void {
@@ -78,13 +83,31 @@ function writePricing(db: Database.Database, orderId: number, priced: PricedOrde
   })
 }
 
-/** The confidential-products agreement as it reads now, kept with the order. */
-export function signOrderAgreement(db: Database.Database, orderId: number, userId: number, now = Date.now()): number {
-  const texts = getConfig<Record<string, string>>(db, SALES_AGREEMENTS_KEY) ?? {}
+function signedAt(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/**
+ * The confidential-products agreement the order is sold under (that of its learning package, 0
+ * the plain product) and the buyer data, as they read now, kept with the order.
+ */
+export function signOrderAgreement(db: Database.Database, orderId: number, userId: number, learnPackageId: number, now = Date.now()): number {
+  const agreement = agreementForPackage(db, learnPackageId) ?? agreementForPackage(db, 0)
   const info = db
     .prepare('INSERT INTO order_agreements (order_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(orderId, userId, texts['1'] ?? '', now)
-  return Number(info.lastInsertRowid)
+    .run(orderId, userId, agreement?.content ?? '', now)
+  const id = Number(info.lastInsertRowid)
+  const buyer = buyerInfoOf(db, userId)
+  db.prepare('INSERT INTO order_agreement_buyers (agreement_id, realname, identity, mobile, createtime) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    buyer.realname,
+    buyer.identity,
+    buyer.mobile,
+    signedAt(now),
+  )
+  return id
 }
 
 export interface CreateInput {
@@ -146,7 +169,7 @@ export function createMainOrder(db: Database.Database, user: UserRow, input: Cre
       ).run(orderId, a.name, a.mobile, a.province_name, a.city_name, a.county_name, a.address)
     }
     if (priced.agreement) {
-      db.prepare('UPDATE main_orders SET order_agreement_id = ? WHERE id = ?').run(signOrderAgreement(db, orderId, user.id, now), orderId)
+      db.prepare('UPDATE main_orders SET order_agreement_id = ? WHERE id = ?').run(signOrderAgreement(db, orderId, user.id, priced.learn_package_id, now), orderId)
     }
     return { number }
   })()
@@ -204,12 +227,15 @@ function grantOrder(db: Database.Database, order: MainOrderRow, now: number): vo
 }
 
 registerTradeKind('main', {
-  settle(db, trade: TradeRow, now) {
+  settle(db, trade: TradeRow, now, limits) {
     const order = db.prepare('SELECT * FROM main_orders WHERE id = ?').get(trade.order_id) as MainOrderRow | undefined
     // Paid once: a second trade of the same order (paid twice) grants nothing more.
     if (!order || order.state === OrderState.paid) return
     db.prepare('UPDATE main_orders SET state = 2, paid_at = ?, trade_no = ? WHERE id = ?').run(now, trade.trade_no, order.id)
     // The rights are those of the buyer of record, whose account must still exist.
-    if (findUserById(db, order.user_id)) grantOrder(db, order, now)
+    if (!findUserById(db, order.user_id)) return
+    grantOrder(db, order, now)
+    // The buyer's promoter earns a share of what was paid, in the same transaction, once.
+    bookCommission(db, order, limits.promotionRate, now)
   },
 })

@@ -122,6 +122,14 @@ export const ORDERS_SCHEMA: string[] = [
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The buyer of record as the agreement was signed, and when: later edits of the buyer data change no record.
+  `CREATE TABLE IF NOT EXISTS order_agreement_buyers (
+    agreement_id INTEGER PRIMARY KEY REFERENCES order_agreements(id) ON DELETE CASCADE,
+    realname TEXT NOT NULL,
+    identity TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    createtime TEXT NOT NULL
+  )`,
   // One payment attempt with a provider: kind names the order table ('main'; the shop adds its own).
   // A trade is settled once, by a signed notice for exactly its amount.
   `CREATE TABLE IF NOT EXISTS pay_trades (
@@ -135,4 +143,9 @@ export const ORDERS_SCHEMA: string[] = [
     paid_at INTEGER
   )`,
   `CREATE INDEX IF NOT EXISTS pay_trades_order ON pay_trades(kind, order_id)`,
+  // Orders the user deleted from the list: kept, since a trade may still name them, but shown nowhere.
+  `CREATE TABLE IF NOT EXISTS main_order_removals (
+    order_id INTEGER PRIMARY KEY REFERENCES main_orders(id) ON DELETE CASCADE,
+    removed_at INTEGER NOT NULL
+  )`,
 ]

@@ -2,7 +2,10 @@
 // Each yields what the request layer yields; undefined means the failure was already reported.
 import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
-import type { BuyDetail, CreatedOrder } from './order-types'
+import type { BuyDetail, CreatedOrder, MainOrder, PagedReply } from './order-types'
+import type { CountReply, FreeVipCheck, InvitationReward, PromotionMoney, PromotionSummary, WithdrawalAmounts } from './promotion-types'
+import type { BuyerInfo, SalesSetup, SecretSubject, SignedAgreement, VipStatus } from './confidential-types'
+import type { ShopGoods, ShopOrder } from './shop-types'
 import type { UserInfo } from '@/config/keys'
 
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
@@ -10,7 +13,10 @@ export type { Envelope, Method, Params, Reply } from './request'
 export * from './types'
 export * from './practice-types'
 export * from './order-types'
+export * from './shop-types'
+export * from './promotion-types'
 export * from './help-types'
+export * from './confidential-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
@@ -19,7 +25,7 @@ const senders = { GET: get, POST: post, DELETE: del } as const
 
 function endpoint<T = unknown>(method: Method, path: string): Endpoint<T> {
   const send = senders[method]
-  // Codes 2 and 3 are only sent to the two envelope endpoints below.
+  // Codes 2 and 3 are only sent to the envelope endpoints below.
   return (params) => send<T>(path, params) as Promise<T | undefined>
 }
 
@@ -61,7 +67,8 @@ export const callBackEveryDayShare = endpoint('POST', '/call_back/everyDayShare'
 export const callBackGoldTaskFriendShare = endpoint('POST', '/call_back/goldTaskFriendShare')
 export const callBackGoldTaskGroupShare = endpoint('POST', '/call_back/goldTaskGroupShare')
 export const callBackGoldTaskMomentsShare = endpoint('POST', '/call_back/goldTaskMomentsShare')
-export const callBackHotPointShare = endpoint('POST', '/call_back/hotPointShare')
+/** Callers read the envelope's `code`: only code 1 is an exchange made (2 and 3 come back whole). */
+export const callBackHotPointShare = envelopeEndpoint('POST', '/call_back/hotPointShare')
 
 // /cate
 export const cateIndex = endpoint('GET', '/cate/index')
@@ -119,11 +126,11 @@ export const hotPointBrowseSetting = endpoint('POST', '/hot_point/browseSetting'
 export const hotPointIndex = endpoint('POST', '/hot_point/index')
 
 // /index
-export const indexCheckFreeVip = endpoint('POST', '/index/checkFreeVip')
+export const indexCheckFreeVip = endpoint<FreeVipCheck>('POST', '/index/checkFreeVip')
 export const indexCheckQuestionVip = endpoint('POST', '/index/checkQuestionVip')
 export const indexCountdown = endpoint('POST', '/index/countdown')
-export const indexCountFreeVip = endpoint('POST', '/index/countFreeVip')
-export const indexGetInvitationList = endpoint('POST', '/index/getInvitationList')
+export const indexCountFreeVip = endpoint<CountReply>('POST', '/index/countFreeVip')
+export const indexGetInvitationList = endpoint<InvitationReward[]>('POST', '/index/getInvitationList')
 export const indexPopups = endpoint('POST', '/index/popups')
 export const indexReceiveFreeVip = endpoint('POST', '/index/receiveFreeVip')
 export const indexUpdate = endpoint<VersionRecord>('POST', '/index/update')
@@ -140,17 +147,17 @@ export const learnPackageIndex = endpoint('GET', '/learn_package/index')
 export const likesSave = endpoint('POST', '/likes/save')
 
 // /order
-export const orderGetOrderAgreement = endpoint('GET', '/order/getOrderAgreement')
+export const orderGetOrderAgreement = endpoint<SignedAgreement>('GET', '/order/getOrderAgreement')
 export const orderApplyRefund = endpoint('POST', '/order/applyRefund')
 export const orderApplyRepair = endpoint('POST', '/order/applyRepair')
 export const orderCancel = endpoint('POST', '/order/cancel')
 export const orderCancelRefund = endpoint('POST', '/order/cancelRefund')
 export const orderCancelRepair = endpoint('POST', '/order/cancelRepair')
-export const orderCount = endpoint('POST', '/order/count')
+export const orderCount = endpoint<{ count?: unknown }>('POST', '/order/count')
 export const orderDelete = endpoint('POST', '/order/delete')
-export const orderDetail = endpoint('POST', '/order/detail')
-export const orderIndex = endpoint('POST', '/order/index')
-export const orderRefund = endpoint('POST', '/order/refund')
+export const orderDetail = endpoint<MainOrder>('POST', '/order/detail')
+export const orderIndex = endpoint<PagedReply<MainOrder>>('POST', '/order/index')
+export const orderRefund = endpoint<PagedReply<MainOrder>>('POST', '/order/refund')
 export const orderSaveOrderAddress = endpoint('POST', '/order/saveOrderAddress')
 
 // /pay
@@ -163,17 +170,17 @@ export const productRenewalLogIndex = endpoint('GET', '/product_renewal_log/inde
 
 // /promotion
 export const promotionCommission = endpoint('POST', '/promotion/commission')
-export const promotionCount = endpoint('POST', '/promotion/count')
-export const promotionIndex = endpoint('POST', '/promotion/index')
+export const promotionCount = endpoint<CountReply>('POST', '/promotion/count')
+export const promotionIndex = endpoint<PromotionSummary>('POST', '/promotion/index')
 export const promotionInvitee = endpoint('POST', '/promotion/invitee')
-export const promotionMoney = endpoint('POST', '/promotion/money')
+export const promotionMoney = endpoint<PromotionMoney>('POST', '/promotion/money')
 
 // /promotion_withdrawal
 /** Callers read the envelope's `code` (2 and 3 come back whole). */
 export const promotionWithdrawalApply = envelopeEndpoint('POST', '/promotion_withdrawal/apply')
-export const promotionWithdrawalCount = endpoint('POST', '/promotion_withdrawal/count')
+export const promotionWithdrawalCount = endpoint<CountReply>('POST', '/promotion_withdrawal/count')
 export const promotionWithdrawalIndex = endpoint('POST', '/promotion_withdrawal/index')
-export const promotionWithdrawalMoney = endpoint('POST', '/promotion_withdrawal/money')
+export const promotionWithdrawalMoney = endpoint<WithdrawalAmounts>('POST', '/promotion_withdrawal/money')
 
 // /question
 export const questionDetail = endpoint('GET', '/question/detail')
@@ -187,8 +194,8 @@ export const rankDay = endpoint('POST', '/rank/day')
 export const rankWeek = endpoint('POST', '/rank/week')
 
 // /sales_setup
-export const salesSetupDetail = endpoint('GET', '/sales_setup/detail')
-export const salesSetupGetBySpecialtyIDAndType = endpoint('GET', '/sales_setup/getBySpecialtyIDAndType')
+export const salesSetupDetail = endpoint<SalesSetup>('GET', '/sales_setup/detail')
+export const salesSetupGetBySpecialtyIDAndType = endpoint<SalesSetup>('GET', '/sales_setup/getBySpecialtyIDAndType')
 
 // /search
 export const searchIndex = endpoint('GET', '/search/index')
@@ -201,16 +208,17 @@ export const secretCustodyBrowseSetting = endpoint('POST', '/secret_custody/brow
 export const shareConfig = endpoint('POST', '/share/config')
 
 // /shop_goods
-export const shopGoodsDetails = endpoint('GET', '/shop_goods/details')
+export const shopGoodsDetails = endpoint<ShopGoods>('GET', '/shop_goods/details')
 export const shopGoodsIndex = endpoint('GET', '/shop_goods/index')
 
 // /shop_orders
 export const shopOrdersCancel = endpoint('GET', '/shop_orders/cancel')
-export const shopOrdersDetails = endpoint('GET', '/shop_orders/details')
-export const shopOrdersIndex = endpoint('GET', '/shop_orders/index')
+export const shopOrdersDetails = endpoint<ShopOrder>('GET', '/shop_orders/details')
+export const shopOrdersIndex = endpoint<PagedReply<ShopOrder>>('GET', '/shop_orders/index')
 export const shopOrdersIsSee = endpoint('GET', '/shop_orders/isSee')
 export const shopOrdersReturnx = endpoint('GET', '/shop_orders/returnx')
-export const shopOrdersAdd = endpoint('POST', '/shop_orders/add')
+/** The new order as the server returns it: its `order_sn` is read, the whole is sent on to `shopOrdersPay2`. */
+export const shopOrdersAdd = endpoint<Record<string, unknown>>('POST', '/shop_orders/add')
 export const shopOrdersApplys = endpoint('POST', '/shop_orders/applys')
 export const shopOrdersPay2 = endpoint('POST', '/shop_orders/pay2')
 
@@ -219,7 +227,7 @@ export const shopOrdersPay2 = endpoint('POST', '/shop_orders/pay2')
 export const specialtyGetChild = (comeType: ComeType): Promise<SpecialtyChild[] | undefined> =>
   get<SpecialtyChild[]>('/specialty/getChild', { come_type: comeType }) as Promise<SpecialtyChild[] | undefined>
 export const specialtyIndex = endpoint('GET', '/specialty/index')
-export const specialtyThird = endpoint('POST', '/specialty/third')
+export const specialtyThird = endpoint<SecretSubject[]>('POST', '/specialty/third')
 
 // /suggestion
 export const suggestionSave = endpoint('POST', '/suggestion/save')
@@ -228,7 +236,7 @@ export const suggestionSave = endpoint('POST', '/suggestion/save')
 export const systemConfigIndex = endpoint('GET', '/system_config/index')
 
 // /user
-export const userBuyerInfo = endpoint('GET', '/user/buyerInfo')
+export const userBuyerInfo = endpoint<BuyerInfo>('GET', '/user/buyerInfo')
 export const userGetUserEquity = endpoint('GET', '/user/getUserEquity')
 export const userWatermark = endpoint('GET', '/user/watermark')
 export const userAgreement = endpoint('POST', '/user/agreement')
@@ -251,7 +259,7 @@ export const userVipPolicy = endpoint('POST', '/user/vip_policy')
 
 // /user_equity
 export const userEquityBuyDetail = endpoint<BuyDetail>('GET', '/user_equity/buyDetail')
-export const userEquityIndex = endpoint('POST', '/user_equity/index')
+export const userEquityIndex = endpoint<VipStatus>('POST', '/user_equity/index')
 
 // /user_search_log
 export const userSearchLogIndex = endpoint('GET', '/user_search_log/index')
