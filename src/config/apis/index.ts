@@ -10,6 +10,7 @@ export type { Envelope, Method, Params, Reply } from './request'
 export * from './types'
 export * from './practice-types'
 export * from './order-types'
+export * from './package-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
