@@ -13,13 +13,14 @@ import { orders } from './orders/domain'
 import { shop } from './shop/domain'
 import { promotion } from './promotion/domain'
 import { files } from './files/domain'
+import { help } from './help/domain'
 
 /**
  * Every domain, one line each. Their tables are made and their seeders run in this order (a
  * seeder may read what an earlier one wrote, and ids on a fresh database follow it): add a new
  * domain at the end, a new seeder at the end of its domain's list.
  */
-export const domains: Domain[] = [accounts, home, readers, practice, exam, records, orders, shop, promotion, files]
+export const domains: Domain[] = [accounts, home, readers, practice, exam, records, orders, shop, promotion, files, help]
 
 export const SCHEMA: string[] = [...CORE_SCHEMA, ...domains.flatMap((d) => d.tables)]
 

@@ -31,6 +31,8 @@ type Drawing =
   | { kind: 'badge'; width: number; height: number; text: string; colour: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
+  /** a code to scan, `size` px on screen: three finder squares and modules of its own */
+  | { kind: 'qr'; size: number; label: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -89,6 +91,8 @@ const GLYPHS = {
   more: '<circle cx="5" cy="12" r="1.8"/><circle cx="12" cy="12" r="1.8"/><circle cx="19" cy="12" r="1.8"/>',
   reset: '<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"/><path d="M4.5 3.5v4h4"/>',
   add: '<rect x="1" y="1" width="22" height="22" rx="1.5" fill="#F2F3F5" stroke="none"/><path d="M12 8v8M8 12h8" stroke-width="1.2"/>',
+  warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
+  thumbDown: '<path d="M7 13V4H3.5v9zM7 13l3.8 7.5a2.3 2.3 0 0 0 2.7-2.3V14.5h5.2a2 2 0 0 0 2-2.4l-1.4-6.5a2 2 0 0 0-2-1.6H7"/>',
   empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
 } satisfies Record<string, Glyph>
 
@@ -171,6 +175,21 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/lock.png': icon(120, 'lock', { colour: GREY }),
   '/my/equity-1.png': titled(100, 70, 'VIP题库'),
   '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
+  '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),
+  '/my/edited.png': icon(40, 'edit', { tile: BLUE }),
+  '/my/warn.png': icon(40, 'warn', { tile: '#F5A623' }),
+  '/home/fire.png': icon(16, 'flame', { colour: '#EA554F', fill: true }),
+  '/my/thumbs-up.png': icon(20, 'thumb', { colour: GREY }),
+  '/my/thumbs-uped.png': icon(20, 'thumb', { colour: BLUE, fill: true }),
+  '/my/thumbs-down.png': icon(20, 'thumbDown', { colour: GREY }),
+  '/my/thumbs-downed.png': icon(20, 'thumbDown', { colour: '#EA554F', fill: true }),
+  '/add.png': icon(75, 'add', { colour: GREY }),
+  '/home/share-avatar.png': { kind: 'initials', size: 40, text: '助教' },
+  '/my/kefu-qr.png': { kind: 'qr', size: 150, label: '客服微信二维码' },
+  '/my/group-qr.png': { kind: 'qr', size: 150, label: '备考交流群二维码' },
+  '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667, from: '#E3EAFF', to: '#FFFFFF', down: true },
+  '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
+  '/help/reset-password.png': titled(330, 160, '重置密码', '手机号登录 → 忘记密码 → 设置新密码'),
   '/my/banner-vip.png': titled(343, 90, '开通VIP题库', '畅享题库所有权限'),
   '/my/banner-package.png': titled(343, 90, '热销学习包', '系统备考更高效'),
   '/my/banner-notice.png': titled(343, 90, '考试公告', '最新考试安排'),
@@ -388,6 +407,42 @@ function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
   )
 }
 
+const QR_MODULES = 25
+const FINDER = 7
+
+/** A code-like square: a finder in three corners, the other modules from the path's own bits. */
+function drawQr(d: Extract<Drawing, { kind: 'qr' }>, path: string): string {
+  const px = d.size * 2
+  const cell = Math.floor(px / (QR_MODULES + 4))
+  const margin = Math.floor((px - cell * QR_MODULES) / 2)
+  const bits = createHash('sha256').update(path).digest()
+  const inFinder = (x: number, y: number) =>
+    (x < FINDER + 1 && y < FINDER + 1) || (x >= QR_MODULES - FINDER - 1 && y < FINDER + 1) || (x < FINDER + 1 && y >= QR_MODULES - FINDER - 1)
+  const modules: string[] = []
+  for (let y = 0; y < QR_MODULES; y += 1) {
+    for (let x = 0; x < QR_MODULES; x += 1) {
+      const n = y * QR_MODULES + x
+      const byte = bits[(n >> 3) % bits.length]! ^ (n * 37)
+      if (!inFinder(x, y) && (byte >> (n & 7)) & 1) modules.push(`M${margin + x * cell} ${margin + y * cell}h${cell}v${cell}h-${cell}z`)
+    }
+  }
+  const finder = (x: number, y: number) => {
+    const at = (k: number) => margin + k * cell
+    return (
+      `<rect x="${at(x)}" y="${at(y)}" width="${cell * 7}" height="${cell * 7}" fill="#161C2B"/>` +
+      `<rect x="${at(x + 1)}" y="${at(y + 1)}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
+      `<rect x="${at(x + 2)}" y="${at(y + 2)}" width="${cell * 3}" height="${cell * 3}" fill="#161C2B"/>`
+    )
+  }
+  return svg(
+    px,
+    px,
+    d.label,
+    `<rect width="${px}" height="${px}" fill="#fff"/><path d="${modules.join('')}" fill="#161C2B"/>` +
+      finder(0, 0) + finder(QR_MODULES - FINDER, 0) + finder(0, QR_MODULES - FINDER),
+  )
+}
+
 /** The frame of a picture we have no drawing for: grey, dashed, with its file name. */
 function drawMissing(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -422,6 +477,8 @@ export function drawPicture(path: string): string {
       return drawBadge(d)
     case 'medal':
       return drawMedal(d)
+    case 'qr':
+      return drawQr(d, path)
     case 'stamp':
       return drawStamp(d)
   }

@@ -38,6 +38,23 @@ export function uploadedBy(db: Database.Database, name: string): number | undefi
   return (db.prepare('SELECT user_id FROM upload_owners WHERE name = ?').get(name) as { user_id: number } | undefined)?.user_id
 }
 
+/**
+ * The picture URLs of a form field ("url1,url2", "" for none) when there are at most `max` and
+ * every one is an upload of `userId` on this server (reached at `base`); undefined otherwise.
+ */
+export function ownUploads(db: Database.Database, images: unknown, userId: number, base: string, max: number): string[] | undefined {
+  if (images === undefined || images === null) images = ''
+  if (typeof images !== 'string') return undefined
+  const urls = images === '' ? [] : images.split(',')
+  if (urls.length > max) return undefined
+  const own = urls.every((u) => {
+    const name = uploadName(u, base)
+    return name !== undefined && uploadedBy(db, name) === userId
+  })
+  return own ? urls : undefined
+}
+
+/** Notes the uploader of each picture; registered with the upload route. */
 export function registerUploadOwners(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.routeOptions.url !== '/api/common/upload' || reply.statusCode !== 200 || typeof payload !== 'string') return payload

@@ -24,7 +24,7 @@ export interface DeviceLog {
   /** resource packages installed */
   installed: Array<{ path: string; version: string }>
   restarts: number
-  miniPrograms: Array<{ id: string; path?: string }>
+  miniPrograms: Array<{ id: string; path?: string; type?: number }>
   clipboard: string[]
   /** app-wide events sent on the bus, in order */
   events: Array<{ name: string; payload?: unknown }>
@@ -72,6 +72,11 @@ export interface DeviceState extends DeviceHandles {
   nextPayment: PaymentOutcome
   /** the code WeChat hands out; "" means the user cancels the WeChat sign-in */
   wechatCode?: string
+  /** false: the phone has no WeChat app (absent means it has) */
+  wechatInstalled: boolean
+  /** the browser's user-agent text instead of the real one; `touchPoints` its touch points */
+  userAgent?: string
+  touchPoints?: number
   log: DeviceLog
 }
 
@@ -137,6 +142,9 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     statusBarHeight: typeof s.statusBarHeight === 'number' && Number.isFinite(s.statusBarHeight) && s.statusBarHeight > 0 ? s.statusBarHeight : 0,
     nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',
     wechatCode: typeof s.wechatCode === 'string' ? s.wechatCode : undefined,
+    wechatInstalled: s.wechatInstalled !== false,
+    userAgent: typeof s.userAgent === 'string' ? s.userAgent : undefined,
+    touchPoints: typeof s.touchPoints === 'number' ? s.touchPoints : undefined,
     log,
     screenshot: () => handles.screenshot(),
     emit: (name, payload) => handles.emit(name, payload),

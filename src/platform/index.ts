@@ -89,6 +89,8 @@ export {
   share,
   overrideShare,
   launchMiniProgram,
+  getProvider,
+  type ProviderResult,
   type ShareOptions,
   type ShareFn,
   type ShareScene,
@@ -101,6 +103,8 @@ export {
   restartApp,
   openURL,
   isWebAddress,
+  getUserAgent,
+  getMaxTouchPoints,
   type SystemInfo,
   type InstalledVersion,
 } from './runtime'

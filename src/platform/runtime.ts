@@ -103,3 +103,13 @@ export function openURL(url: string): boolean {
   window.open(url, '_blank', 'noopener,noreferrer')
   return true
 }
+
+/** The browser's user-agent text (on the phone, that of its web view). */
+export function getUserAgent(): string {
+  return device.userAgent ?? (typeof navigator === 'undefined' ? '' : navigator.userAgent)
+}
+
+/** How many touch points the screen takes; 0 without a touch screen. */
+export function getMaxTouchPoints(): number {
+  return device.touchPoints ?? (typeof navigator === 'undefined' ? 0 : navigator.maxTouchPoints)
+}

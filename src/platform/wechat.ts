@@ -66,8 +66,19 @@ export interface MiniProgramOptions {
 }
 
 export async function launchMiniProgram(options: MiniProgramOptions): Promise<boolean> {
-  device.log.miniPrograms.push({ id: options.id, path: options.path })
+  device.log.miniPrograms.push({ id: options.id, path: options.path, type: options.type })
   persistLog()
   options.success?.()
   return true
+}
+
+export interface ProviderResult {
+  service: string
+  /** the ids of the services the phone offers, "weixin" among them while WeChat is installed */
+  provider: string[]
+}
+
+/** The services of one kind the phone offers; for "share", WeChat's only while its app is installed. */
+export async function getProvider({ service }: { service: 'share' | string }): Promise<ProviderResult> {
+  return { service, provider: service === 'share' && device.wechatInstalled ? ['weixin'] : [] }
 }

@@ -192,6 +192,15 @@ export interface DeviceSettings {
   os?: 'ios' | 'android'
   /** the code its WeChat hands out */
   wechatCode?: string
+  /** false: no WeChat app on the phone */
+  wechatInstalled?: boolean
+  /** the browser's user-agent text and touch points instead of Chromium's */
+  userAgent?: string
+  touchPoints?: number
+  /** permission name -> 1 granted, -1 refused */
+  permissions?: Record<string, number>
+  /** the album refuses every picture */
+  saveFails?: boolean
   /** WeChat reports every share as failed (nothing is shared) */
   shareFails?: boolean
   /** the phone's status bar height in px (a browser has none) */

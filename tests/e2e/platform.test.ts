@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pauseClock, signIn, test, topPage } from './harness'
+import { expect, expectShown, pauseClock, signIn, test, topPage } from './harness'
 
 // The page stack in a real browser: the address bar mirrors the top page, the browser's back is
 // the system back, and the host draws the bars.
@@ -77,8 +77,12 @@ test('pull-down refresh where the page table enables it', async ({ page }) => {
   const at = (y: number) => [{ x: 180, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(120) })
   for (let y = 135; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  const head = topPage(page).locator('.van-pull-refresh__head')
+  await expect(head).toContainText('释放即可刷新')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await expect(topPage(page).locator('.van-pull-refresh__head')).toContainText('加载中')
+  await expectShown(page, '加载中')
+  // the help centre refreshes nothing and ends the refresh at once
+  await expect(head).toHaveText('')
 
   await page.goto('/#/pagesB/my/about-us')
   await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)

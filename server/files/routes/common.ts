@@ -7,6 +7,7 @@ import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok, origin, pictureOrigin } from '../../core/envelope'
 import { sniffImage } from '../image-kind'
 import { registerCommonWatermark } from './common-watermark'
+import { registerUploadOwners } from '../upload-owners'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -16,6 +17,8 @@ const MAX_SHARE_IMAGES = 9
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerCommonWatermark(app, ctx)
+  // Forms name only pictures their sender uploaded: each upload's owner is noted.
+  registerUploadOwners(app, ctx)
 
   // The phone platform cannot share a remote picture directly: it gets a copy served by us.
   app.post('/common/changeIosShareImages', async (req) => {

@@ -7,7 +7,7 @@ import { findQuestion } from '../question-bank'
 import { CORRECTION_TYPES } from '../question-talk'
 import { unseenResults } from '../../records/study-records'
 import { registerRecordLists } from '../../records/routes/record-lists'
-import { registerUploadOwners, uploadName, uploadedBy } from '../../files/upload-owners'
+import { ownUploads } from '../../files/upload-owners'
 
 const CONTENT_MIN = 10
 const CONTENT_MAX = 400
@@ -15,7 +15,6 @@ const MAX_PICTURES = 4
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const db = ctx.db
-  registerUploadOwners(app, ctx)
 
   app.post('/correction/has_unread', async (req) => ok({ unread: unseenResults(db, requireUser(req).id) }))
   registerRecordLists(app, ctx, 'correction')
@@ -39,14 +38,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     if (content.length <= CONTENT_MIN) return fail('内容必须大于10个字')
     if (content.length > CONTENT_MAX) return fail(`内容不能超过${CONTENT_MAX}字`)
     if (question === undefined || !findQuestion(db, question)) return fail('题目不存在')
-    if (typeof images !== 'string') return fail('图片有误')
-    const urls = images === '' ? [] : images.split(',')
-    if (urls.length > MAX_PICTURES) return fail(`最多上传${MAX_PICTURES}张图片`)
-    const own = urls.every((u) => {
-      const name = uploadName(u, origin(req))
-      return name !== undefined && uploadedBy(db, name) === user.id
-    })
-    if (!own) return fail('图片有误')
+    if (typeof images === 'string' && images.split(',').length > MAX_PICTURES) return fail(`最多上传${MAX_PICTURES}张图片`)
+    const urls = ownUploads(db, images, user.id, origin(req), MAX_PICTURES)
+    if (!urls) return fail('图片有误')
     const id = db.transaction(() => {
       const row = db
         .prepare('INSERT INTO corrections (user_id, question_id, type, content, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -11,6 +11,7 @@ export * from './types'
 export * from './practice-types'
 export * from './order-types'
 export * from './package-types'
+export * from './help-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
