@@ -31,11 +31,11 @@ function pageNumber(value: unknown): number | undefined {
 
 /**
  * The page of a list of `total` rows that `page` and `page_size` ask for. The size is kept within
- * 1..50; a page beyond the end (however large the number) answers the last page, anything that is
- * no page number the first.
+ * 1..50 (or the `maxSize` of a list asked whole); a page beyond the end (however large the
+ * number) answers the last page, anything that is no page number the first.
  */
-export function pageOf(fields: Record<string, unknown>, total: number, defaultSize = 10): Page {
-  const size = Math.min(pageNumber(fields.page_size) ?? defaultSize, MAX_PAGE_SIZE)
+export function pageOf(fields: Record<string, unknown>, total: number, defaultSize = 10, maxSize = MAX_PAGE_SIZE): Page {
+  const size = Math.min(pageNumber(fields.page_size) ?? defaultSize, maxSize)
   const lastPage = Math.max(1, Math.ceil(total / size))
   const page = Math.min(pageNumber(fields.page) ?? 1, lastPage)
   return { page, size, offset: (page - 1) * size, lastPage }

@@ -7,6 +7,8 @@ import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { EBOOK_PICTURES } from '../readers/ebook-content'
+import { HOT_POINT_PICTURES } from '../readers/hot-point-content'
+import { KEY_POINT_PICTURES } from '../readers/key-point-content'
 
 /** A glyph on a 24x24 grid, stroked with round ends. */
 type Glyph = string
@@ -244,6 +246,11 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
   '/book/open-vip-popup-bg.png': { kind: 'backdrop', width: 300, height: 360, from: '#FFF4E0', to: '#F3D3A0', down: true },
   ...Object.fromEntries(EBOOK_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
+  '/home/gold.png': icon(16, 'coin'),
+  '/home/banner-point-experience.png': titled(343, 100, '免费领取3天体验会员', '考点、题库全部解锁'),
+  '/home/banner-point-package.png': titled(343, 100, '考点精讲学习包', '高频考点一次学透'),
+  '/home/banner-point-notice.png': titled(343, 100, '考点更新公告', '每周新增高频考点'),
+  ...Object.fromEntries([...HOT_POINT_PICTURES, ...KEY_POINT_PICTURES].map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),

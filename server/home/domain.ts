@@ -1,7 +1,7 @@
 import type { Domain } from '../core/domain'
 import { SEARCH_LOG_SCHEMA } from './routes/user_search_log'
 import { SPECIALTY_SCHEMA, specialtySeeder } from './specialties'
-import { HOME_SCHEMA, homeSeeder } from './home-content'
+import { HOME_SCHEMA, homeSeeder, readerBannerSeeder } from './home-content'
 import { TAB_CONTENT_SCHEMA, tabContentSeeder } from './tab-content'
 import { contentSeeder } from './search-content'
 import index from './routes/index'
@@ -18,6 +18,6 @@ import information from './routes/information'
 export const home: Domain = {
   name: 'home',
   tables: [...SEARCH_LOG_SCHEMA, ...SPECIALTY_SCHEMA, ...HOME_SCHEMA, ...TAB_CONTENT_SCHEMA],
-  seeders: [contentSeeder, specialtySeeder, homeSeeder, tabContentSeeder],
+  seeders: [contentSeeder, specialtySeeder, homeSeeder, tabContentSeeder, readerBannerSeeder],
   routes: [index, share, search, userSearchLog, systemConfig, specialty, banner, applicationGuide, information],
 }

@@ -88,6 +88,22 @@ const BANNERS: BannerSeed[] = [
   [4, '/my/banner-notice.png', '3', 0],
 ]
 
+// The exam-point reader's banners (position 3), added after the first sample data: a data folder
+// made before them gets them too.
+const READER_BANNERS: BannerSeed[] = [
+  [3, '/home/banner-point-experience.png', '1', 0],
+  [3, '/home/banner-point-package.png', '2', 1],
+  [3, '/home/banner-point-notice.png', '3', 0],
+]
+
+export const readerBannerSeeder: Seeder = {
+  name: 'reader-banners',
+  run(db) {
+    const banner = db.prepare('INSERT INTO banners (show_position, image, jump_position, association_id, sort) VALUES (?, ?, ?, ?, ?)')
+    READER_BANNERS.forEach(([pos, image, jump, assoc], i) => banner.run(pos, image, jump, assoc, i))
+  },
+}
+
 type PopupSeed = [image: string, target: number, association: number]
 const POPUPS: PopupSeed[] = [
   ['/home/popup-experience.png', 1, 0],

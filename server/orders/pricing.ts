@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { holdsEquity, productType } from './equity'
-import { hotPointUnlocked } from '../promotion/routes/call_back'
+import { hotPointOpen } from '../readers/hot-points'
 import type { UserRow } from '../accounts/users'
 import { wholeNumber } from '../core/values'
 import { hotPointOffer, packageOffer, packagePurchased, pricePair, PRODUCT_TITLES, productGoods, subjectSheet, volumeRates, type PackageOffer, type SubjectPriceRow } from './catalogue'
@@ -236,7 +236,7 @@ function priceLine(
     case 'point': {
       const point = hotPointOffer(db, s.hot_point_id)
       if (!point) return refuse('考点不存在')
-      if (hotPointUnlocked(db, user.id, point.id)) return refuse(HELD)
+      if (hotPointOpen(db, user.id, point.id)) return refuse(HELD)
       const grant: Grant = { kind: 'hot_point', type: 5, relation_id: point.id, money_cents: point.current_cents }
       return { line: line(point.original_cents, point.current_cents, [grant]), shopGoods: 0, agreement: false, title: point.title }
     }

@@ -2,9 +2,12 @@ import type { Domain } from '../core/domain'
 import { agreementSeeder } from './agreements'
 import { EBOOK_SCHEMA, ebookSeeder } from './ebooks'
 import { BROWSE_SETTING_SCHEMA } from './browse-settings'
+import { HOT_POINT_TEXT_SCHEMA, hotPointTextSeeder } from './hot-points'
+import { KEY_POINTS_SCHEMA, keyPointsSeeder } from './key-points'
 import learnPackage from './routes/learn_package'
 import hotPoint from './routes/hot_point'
 import ebook from './routes/ebook'
+import secretCustody from './routes/secret_custody'
 
 const READER_SCHEMA: string[] = [
   `CREATE TABLE IF NOT EXISTS ebooks (
@@ -31,10 +34,10 @@ const READER_SCHEMA: string[] = [
   )`,
 ]
 
-/** Readers: e-books, hot exam points, learning packages and the agreement texts. */
+/** Readers: e-books, hot exam points, key-points documents, learning packages and the agreement texts. */
 export const readers: Domain = {
   name: 'readers',
-  tables: [...READER_SCHEMA, ...EBOOK_SCHEMA, ...BROWSE_SETTING_SCHEMA],
-  seeders: [agreementSeeder, ebookSeeder],
-  routes: [learnPackage, hotPoint, ebook],
+  tables: [...READER_SCHEMA, ...EBOOK_SCHEMA, ...BROWSE_SETTING_SCHEMA, ...HOT_POINT_TEXT_SCHEMA, ...KEY_POINTS_SCHEMA],
+  seeders: [agreementSeeder, ebookSeeder, hotPointTextSeeder, keyPointsSeeder],
+  routes: [learnPackage, hotPoint, ebook, secretCustody],
 }

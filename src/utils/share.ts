@@ -196,6 +196,8 @@ export interface UseShareOptions {
   ask?: 'load' | 'show'
   /** the link's query values, read at share time */
   values?: () => Readonly<Record<string, LinkValue>>
+  /** the menu answer's link values, for a screen whose menu link carries less than its shares */
+  menuValues?: () => Readonly<Record<string, LinkValue>>
   /** the screen's own texts over the server's (e-book title, package picture) */
   texts?: (content: ShareContent) => ShareTexts
   /**
@@ -256,11 +258,13 @@ export function useShare(options: UseShareOptions): UseShare {
     shareToWechat(scene, texts(), link(), credit && (() => credit(scene, 'share')))
   }
 
+  const menuLink = () => (options.menuValues ? shareLink(options.screen, options.menuValues()) : link())
+
   if (r.menu) {
     const answer = (scene: ShareScene) => () => {
       options.beforeMenu?.()
       options.credit?.(scene, 'menu')
-      return ready() ? shareMenuAnswer(texts(), link()) : undefined
+      return ready() ? shareMenuAnswer(texts(), menuLink()) : undefined
     }
     onShareAppMessage(answer('WXSceneSession'))
     onShareTimeline(answer('WXSceneTimeline'))

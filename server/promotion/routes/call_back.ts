@@ -4,6 +4,7 @@ import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok } from '../../core/envelope'
 import { findUserById } from '../../accounts/users'
+import { hotPointOpen } from '../../readers/hot-points'
 
 export const TASK_SCHEMA: string[] = [
   // One row per credit paid: the key makes a task pay once per user and day.
@@ -75,10 +76,6 @@ export function takeTaskPopup(db: Database.Database, userId: number, key: string
   return db.prepare('DELETE FROM task_popups WHERE user_id = ? AND key = ?').run(userId, key).changes > 0 ? 1 : 0
 }
 
-export function hotPointUnlocked(db: Database.Database, userId: number, hotPointId: number): boolean {
-  return db.prepare('SELECT 1 FROM hot_point_unlocks WHERE user_id = ? AND hot_point_id = ?').get(userId, hotPointId) !== undefined
-}
-
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   const db = ctx.db
 
@@ -119,7 +116,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       ? (db.prepare('SELECT id, gold FROM hot_points WHERE id = ?').get(id) as { id: number; gold: number } | undefined)
       : undefined
     if (!point) return fail('考点不存在')
-    if (hotPointUnlocked(db, user.id, point.id)) return ok({ gold: 0, is_purchased: 1 })
+    if (hotPointOpen(db, user.id, point.id)) return ok({ gold: 0, is_purchased: 1 })
     const spent = db.transaction(() => {
       const paid = db.prepare('UPDATE users SET gold = gold - ? WHERE id = ? AND gold >= ?').run(point.gold, user.id, point.gold).changes
       if (paid === 0) return false

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
-import { fields, ok } from '../../core/envelope'
-import { pageOf, positiveInt } from '../../core/values'
+import { fail, fields, ok, pictureOrigin } from '../../core/envelope'
+import { pageOf, positiveInt, wholeNumber } from '../../core/values'
+import { creditTask } from '../../promotion/routes/call_back'
 import { registerBrowseSetting } from '../browse-settings'
+import { countHotPointRead, hotPointForCaller } from '../hot-points'
 
 interface PointRow {
   id: number
@@ -12,9 +14,16 @@ interface PointRow {
   bought: number
 }
 
+// The reader's menu asks a whole list at once (`page_size` 9999); a list holds some dozens.
+const WHOLE_LIST = 9999
+
+// Gold the task "read_hot_point" pays, once a day.
+export const READ_HOT_POINT_GOLD = 10
+
 /**
  * `type` 1: the latest exam points of the user's speciality (its subjects and the general ones),
- * 2: those the user has bought, 3: those of the subject `specialty_id`. Newest first, 10 a page.
+ * 2: those the user has bought, 3: those of the subject `specialty_id`. Newest first, 10 a page,
+ * or the whole list for a page size up to 9999.
  */
 export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/hot_point/index', async (req) => {
@@ -34,7 +43,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       args = [user.specialty_id]
     }
     const total = (ctx.db.prepare(`SELECT count(*) AS n FROM hot_points p WHERE ${where}`).get(...args) as { n: number }).n
-    const { page, size, offset, lastPage } = pageOf(f, total, 10)
+    const { page, size, offset, lastPage } = pageOf(f, total, 10, WHOLE_LIST)
     const rows = ctx.db
       .prepare(
         `SELECT p.id, p.title, p.click_count,
@@ -48,6 +57,18 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       last_page: lastPage,
       current_page: page,
     })
+  })
+
+  // One exam point, cut to its preview unless the caller may read it whole; every read counts, and
+  // the day's first pays the task "read_hot_point" (its gift pack shows on the next ask).
+  app.get('/hot_point/detail', async (req) => {
+    const user = requireUser(req)
+    const id = wholeNumber(fields(req).id)
+    const point = id === undefined ? undefined : hotPointForCaller(ctx.db, user.id, id, pictureOrigin(req))
+    if (!point) return fail('考点不存在')
+    countHotPointRead(ctx.db, point.id)
+    creditTask(ctx.db, user.id, 'read_hot_point', { gold: READ_HOT_POINT_GOLD, popupKey: 'read_hot_point' })
+    return ok(point)
   })
 
   // Per exam point, and under id 0 the background every reader shares.

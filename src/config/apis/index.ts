@@ -20,7 +20,7 @@ const senders = { GET: get, POST: post, DELETE: del } as const
 
 function endpoint<T = unknown>(method: Method, path: string): Endpoint<T> {
   const send = senders[method]
-  // Codes 2 and 3 are only sent to the two envelope endpoints below.
+  // Codes 2 and 3 are only sent to the envelope endpoints below.
   return (params) => send<T>(path, params) as Promise<T | undefined>
 }
 
@@ -62,7 +62,8 @@ export const callBackEveryDayShare = endpoint('POST', '/call_back/everyDayShare'
 export const callBackGoldTaskFriendShare = endpoint('POST', '/call_back/goldTaskFriendShare')
 export const callBackGoldTaskGroupShare = endpoint('POST', '/call_back/goldTaskGroupShare')
 export const callBackGoldTaskMomentsShare = endpoint('POST', '/call_back/goldTaskMomentsShare')
-export const callBackHotPointShare = endpoint('POST', '/call_back/hotPointShare')
+/** Callers read the envelope's `code`: only code 1 is an exchange made (2 and 3 come back whole). */
+export const callBackHotPointShare = envelopeEndpoint('POST', '/call_back/hotPointShare')
 
 // /cate
 export const cateIndex = endpoint('GET', '/cate/index')
