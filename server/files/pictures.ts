@@ -7,6 +7,8 @@ import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { EBOOK_PICTURES } from '../readers/ebook-content'
+import { PACKAGE_PAGE_PICTURES } from '../readers/learn-package-pages'
+import { REVIEWER_AVATARS, REVIEW_PICTURES } from '../readers/package-reviews'
 import { HOT_POINT_PICTURES } from '../readers/hot-point-content'
 import { KEY_POINT_PICTURES } from '../readers/key-point-content'
 
@@ -96,6 +98,7 @@ const GLYPHS = {
   warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
   thumbDown: '<path d="M7 13V4H3.5v9zM7 13l3.8 7.5a2.3 2.3 0 0 0 2.7-2.3V14.5h5.2a2 2 0 0 0 2-2.4l-1.4-6.5a2 2 0 0 0-2-1.6H7"/>',
   empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
+  heart: '<path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.4 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"/>',
 } satisfies Record<string, Glyph>
 
 const icon = (size: number, glyph: keyof typeof GLYPHS, more: Partial<Extract<Drawing, { kind: 'icon' }>> = {}): Drawing => ({
@@ -252,6 +255,15 @@ const CATALOGUE: Record<string, Drawing> = {
   '/home/banner-point-notice.png': titled(343, 100, '考点更新公告', '每周新增高频考点'),
   ...Object.fromEntries([...HOT_POINT_PICTURES, ...KEY_POINT_PICTURES].map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
+  // the learning package's page: its icons, main pictures, the trial clip's poster, the details' pictures, reviewers
+  '/home/share-w.png': icon(20, 'share', { colour: '#fff' }),
+  '/home/heart.png': icon(16, 'heart', { colour: '#EA554F' }),
+  ...Object.fromEntries(PACKAGE_PAGE_PICTURES.rows.map(([path, title]) => [path, titled(100, 75, title)])),
+  ...Object.fromEntries(PACKAGE_PAGE_PICTURES.masters.map(([path, title]) => [path, titled(375, 300, title, '学习包')])),
+  [PACKAGE_PAGE_PICTURES.poster[0]]: titled(343, 193, PACKAGE_PAGE_PICTURES.poster[1], '点击播放'),
+  ...Object.fromEntries(PACKAGE_PAGE_PICTURES.content.map(([path, title]) => [path, titled(343, 200, title)])),
+  ...Object.fromEntries(REVIEWER_AVATARS.map(([path, text]) => [path, { kind: 'initials', size: 36, text } satisfies Drawing])),
+  ...Object.fromEntries(REVIEW_PICTURES.map(([path, title]) => [path, titled(80, 80, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
   ...Object.fromEntries(NEWS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 80, title)])),

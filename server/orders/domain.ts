@@ -1,5 +1,7 @@
 import type { Domain } from '../core/domain'
 import { catalogueSeeder } from './catalogue'
+import { packagePageSeeder } from '../readers/learn-package-pages'
+import { packageReviewSeeder } from '../readers/package-reviews'
 import { EQUITY_SCHEMA } from './equity'
 import pay from './routes/pay'
 import salesSetup from './routes/sales_setup'
@@ -10,6 +12,7 @@ import { ORDERS_SCHEMA } from './schema'
 export const orders: Domain = {
   name: 'orders',
   tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA],
-  seeders: [catalogueSeeder],
+  // The learning packages' pages (a readers table) dress the course class the price sheets add.
+  seeders: [catalogueSeeder, packagePageSeeder, packageReviewSeeder],
   routes: [salesSetup, userEquity, pay],
 }

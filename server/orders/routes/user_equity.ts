@@ -7,6 +7,7 @@ import { imageUrl } from '../../home/routes/home-values'
 import { wholeNumber } from '../../core/values'
 import { packageOffer, pricePair, productGoods, subjectSheet, volumeRates, type SubjectPriceRow } from '../catalogue'
 import { yuan } from '../money'
+import { dayAt } from '../../core/time-zone'
 
 interface NameRow {
   name: string | null
@@ -35,7 +36,11 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         expiretime: dateText(r.expire_at),
       }
     })
-    return ok({ isVip: rows.length > 0, vipData, isStart: true, onlineTime: '' })
+    // On sale unless the ON_SALE_FROM setting names a day still ahead for this type.
+    const from = ctx.onSaleFrom[type]
+    const d = dayAt(Date.now(), ctx.timeZone)
+    const today = `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`
+    return ok({ isVip: rows.length > 0, vipData, isStart: from === undefined || today >= from, onlineTime: from ?? '' })
   })
 
   // The price sheet of a product for the caller: types 1 and 2 a price pair of the speciality,
