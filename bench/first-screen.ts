@@ -16,6 +16,8 @@ export interface LoadFigures {
   requestsBeforeLcp: number
   /** the element of that paint */
   element: string
+  /** elements in the document once the load has settled */
+  domNodes: number
 }
 
 export interface Scenario {
@@ -86,6 +88,7 @@ async function loadOnce(browser: Browser, origin: string, s: Scenario): Promise<
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(SETTLE_MS)
     const paints = await page.evaluate(() => (window as unknown as { __paints: Array<{ time: number; page: string; what: string }> }).__paints)
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const last = paints.filter((p) => p.page === s.page).at(-1)
     if (!last) throw new Error(`${s.name}: no paint of ${s.page} was recorded`)
     const lcp = last.time
@@ -102,6 +105,7 @@ async function loadOnce(browser: Browser, origin: string, s: Scenario): Promise<
       cssBytesAll: sum(all, 'css'),
       requestsBeforeLcp: early.length,
       element: last.what,
+      domNodes,
     }
   } finally {
     await context.close()
@@ -138,6 +142,7 @@ export async function measureFirstScreens(origin: string, scenarios: Scenario[],
           cssBytesAll: median(loads.map((l) => l.cssBytesAll)),
           requestsBeforeLcp: median(loads.map((l) => l.requestsBeforeLcp)),
           element: loads[0]!.element,
+          domNodes: median(loads.map((l) => l.domNodes)),
         },
         loads.map((l) => l.lcp),
       ])

@@ -32,6 +32,12 @@ async function signedInUser(app: FastifyInstance): Promise<Record<string, unknow
   return res.json().data as Record<string, unknown>
 }
 
+/** The sample package with the most on its page (companion, clip, reviews). */
+function packageId(app: FastifyInstance): number {
+  const row = app.ctx.db.prepare("SELECT package_id AS id FROM learn_package_pages WHERE video <> '' ORDER BY package_id LIMIT 1").get() as { id: number }
+  return row.id
+}
+
 async function firstScreens(app: FastifyInstance, origin: string): Promise<void> {
   const userInfo = await signedInUser(app)
   const testSwitch = (url: string, payload: object) => app.inject({ method: 'POST', url, payload }).then(() => undefined)
@@ -45,6 +51,14 @@ async function firstScreens(app: FastifyInstance, origin: string): Promise<void>
       ...home,
       setup: () => testSwitch('/__test/override', { path: '/index/popups', body: { code: 1, msg: 'ok', data: [] } }),
     },
+    // A landing page: the learning package as a shared link opens it, with the sharer's code.
+    {
+      name: 'learning package from a shared link',
+      path: `/#/pagesA/home/learning-package-detail?id=${packageId(app)}&invitation_code=BENCH01`,
+      page: 'pagesA/home/learning-package-detail',
+      storage: { userInfo },
+      setup: () => testSwitch('/__test/reset', {}),
+    },
   ]
   const runs = Number(process.env.BENCH_RUNS) || 5
   console.log(`first screen, slow 4G (CPU 4x, 150 ms RTT, 1.6 Mbps down, 750 kbps up), median of ${runs} loads:`)
@@ -52,7 +66,7 @@ async function firstScreens(app: FastifyInstance, origin: string): Promise<void>
     console.log(
       `  ${s.name}: LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}), ` +
         `before it JS ${kb(f.jsBytes)} + CSS ${kb(f.cssBytes)} transferred in ${f.requestsBeforeLcp} requests ` +
-        `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}`,
+        `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}; ${f.domNodes} DOM nodes`,
     )
   }
   await testSwitch('/__test/reset', {})
