@@ -1,6 +1,6 @@
 // The exam clock over a virtual 90 minutes: every timer fires up to 900 ms late, and the page is
 // hidden for 10 minutes (no timers run) half-way. Compared with a chain of 1-second ticks.
-import { createExamClock, type ClockTimers } from '../src/pagesA/home/components/exam-clock'
+import { createCountdownClock, type ClockTimers } from '../src/utils/countdown-clock'
 
 const EXAM_S = 5400
 const LATE_MS = 900
@@ -69,7 +69,7 @@ function deadlineClock(): Run {
   const loop = virtualLoop()
   const shown: Array<[number, number]> = []
   let timeUp: number | undefined
-  const clock = createExamClock(
+  const clock = createCountdownClock(
     (s) => shown.push([loop.now(), s]),
     () => (timeUp = loop.now()),
     loop.timers,

@@ -1,10 +1,10 @@
 // Prints the figures we watch: what the first screen costs on a phone network, how fast the
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
-// far the exam clock drifts, how fifty payments at once fare, how long deleting an account with a
-// long history takes; what one user's load does to everyone else (the answer log after 200,000
-// commits, watermarked copies asked while renaming); and how the e-book reader returns to a place
-// deep in a long chapter. Run after `npm run build`.
+// far the exam clock drifts, how fifty payments and fifty withdrawal applications at once fare, how long deleting an account with a
+// long history takes, how fast a list of 2,000 orders answers; what one user's load does to
+// everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming);
+// and how the e-book reader returns to a place deep in a long chapter. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +17,8 @@ import { measureFirstScreens, type Scenario } from './first-screen'
 import { practiceBench } from './practice'
 import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
+import { orderListBench } from './order-list'
+import { withdrawalsBench } from './withdrawals'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
@@ -170,7 +172,9 @@ try {
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
   await paymentsBench(app, `http://127.0.0.1:${port}`)
+  await withdrawalsBench(app, `http://127.0.0.1:${port}`)
   await accountDeletion(app)
+  await orderListBench(app)
 } finally {
   await pictures?.close()
   await app.close()

@@ -5,6 +5,8 @@ import { fail, fields, ok, origin } from './core/envelope'
 import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './accounts/users'
 import { resetVersionRecord, setVersionRecord } from './home/version-record'
 import { registerEquityTestControl } from './orders/equity'
+import { registerAfterSalesTestControl } from './orders/after-sales-requests'
+import { registerPromotionTestControl } from './promotion/test-switch'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any
@@ -141,6 +143,8 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
 
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))
   registerEquityTestControl(app, ctx)
+  registerAfterSalesTestControl(app, ctx)
+  registerPromotionTestControl(app, ctx)
 
   // The keys of questions by id, for tests that answer rightly where the app is given no key.
   app.post('/__test/keys', async (req, reply) => {

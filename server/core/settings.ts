@@ -38,6 +38,8 @@ export interface Limits {
   connectionTimeoutMs: number
   /** ORDER_PAY_MINUTES: an order not paid within this time closes (paying it again prices it anew) */
   orderPayMinutes: number
+  /** PROMOTION_RATE: the per cent of an invitee's paid order booked as the promoter's commission (1-100) */
+  promotionRate: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -49,6 +51,7 @@ export const DEFAULT_LIMITS: Limits = {
   // Above the test switch's longest delay (120 s), so a delayed answer still arrives.
   connectionTimeoutMs: 150_000,
   orderPayMinutes: 30,
+  promotionRate: 10,
 }
 
 const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -59,6 +62,7 @@ const LIMIT_ENV: Record<keyof Limits, string> = {
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   connectionTimeoutMs: 'CONNECTION_TIMEOUT_MS',
   orderPayMinutes: 'ORDER_PAY_MINUTES',
+  promotionRate: 'PROMOTION_RATE',
 }
 
 export interface ListenSettings {
@@ -94,6 +98,7 @@ function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number)
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
   const out = { ...DEFAULT_LIMITS }
   for (const key of Object.keys(LIMIT_ENV) as Array<keyof Limits>) out[key] = positiveSetting(env, LIMIT_ENV[key], DEFAULT_LIMITS[key])
+  if (out.promotionRate > 100) throw new Error(`PROMOTION_RATE is a per cent of the order, at most 100, not "${env.PROMOTION_RATE}"`)
   return out
 }
 

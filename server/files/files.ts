@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from '../core/context'
 import { IMAGE_CONTENT_TYPES, type ImageKind } from './image-kind'
-import { PictureStore, picturePath } from './pictures'
+import { drawPicture, PictureStore, picturePath } from './pictures'
 import { registerQuestionPictures } from './question-pictures'
 import { buildPackage, parsePackageName } from './update-package'
 import { registerMedia } from './media'
@@ -13,7 +13,8 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 /** Pictures of the image host, uploaded files, our clips and resource packages (outside /api). */
 export async function registerFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   registerQuestionPictures(app, ctx)
-  const pictures = new PictureStore()
+  // The web build is served at the public address: a QR code stands for a link into it.
+  const pictures = new PictureStore(1000, (path) => drawPicture(path, { h5Url: `${ctx.publicUrl}/#/` }))
   // Every other plain path is a picture of our own, drawn on first request and kept.
   app.get('/img/*', async (req, reply) => {
     const path = picturePath(req.raw.url ?? '')

@@ -6,6 +6,8 @@ import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
+import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
+import { encode as encodeQr } from 'uqr'
 import { EBOOK_PICTURES } from '../readers/ebook-content'
 import { PACKAGE_PAGE_PICTURES } from '../readers/learn-package-pages'
 import { REVIEWER_AVATARS, REVIEW_PICTURES } from '../readers/package-reviews'
@@ -35,8 +37,8 @@ type Drawing =
   | { kind: 'badge'; width: number; height: number; text: string; colour: string }
   /** a medal on its ribbon showing its place, `width` x `height` px on screen */
   | { kind: 'medal'; width: number; height: number; place: number; colour: string }
-  /** a code to scan, `size` px on screen: three finder squares and modules of its own */
-  | { kind: 'qr'; size: number; label: string }
+  /** a QR code of `text`, `size` px square on screen, titled `label` (else its text) */
+  | { kind: 'qr'; size: number; text: string; label?: string }
 
 const BLUE = '#4E74F9'
 const GREY = '#A5A4A4'
@@ -190,8 +192,8 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/thumbs-downed.png': icon(20, 'thumbDown', { colour: '#EA554F', fill: true }),
   '/add.png': icon(75, 'add', { colour: GREY }),
   '/home/share-avatar.png': { kind: 'initials', size: 40, text: '助教' },
-  '/my/kefu-qr.png': { kind: 'qr', size: 150, label: '客服微信二维码' },
-  '/my/group-qr.png': { kind: 'qr', size: 150, label: '备考交流群二维码' },
+  '/my/kefu-qr.png': { kind: 'qr', size: 150, text: 'Velqora医考 客服微信', label: '客服微信二维码' },
+  '/my/group-qr.png': { kind: 'qr', size: 150, text: 'Velqora医考 备考交流群', label: '备考交流群二维码' },
   '/my/download-bj.png': { kind: 'backdrop', width: 375, height: 667, from: '#E3EAFF', to: '#FFFFFF', down: true },
   '/my/download-tip.png': titled(200, 120, '点击右上角 •••', '选择在浏览器打开'),
   '/help/reset-password.png': titled(330, 160, '重置密码', '手机号登录 → 忘记密码 → 设置新密码'),
@@ -205,6 +207,8 @@ const CATALOGUE: Record<string, Drawing> = {
   // The product pictures of the price sheets and the shelves.
   ...Object.fromEntries(Object.entries(PRODUCT_TITLES).map(([type, title]) => [`/my/equity-${type}.png`, titled(90, 63, title)])),
   ...Object.fromEntries(ORDER_PICTURE_TITLES.map(([path, title]) => [path, titled(90, 63, title)])),
+  // the order details: customer service
+  '/my/headcall.png': icon(20, 'headset', { colour: GREY }),
 
   '/home/settings.png': icon(22, 'settings'),
   '/home/question-card.png': icon(20, 'cards'),
@@ -245,6 +249,28 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
+  // The experience card.
+  '/home/vip-page-bg.png': { kind: 'backdrop', width: 375, height: 1100, from: '#8065FF', to: '#A48CFF', down: true },
+  '/home/vip-logo.png': titled(120, 30, 'Velqora医考'),
+  '/home/vip-icon.png': icon(120, 'vip'),
+  '/home/vip-title.png': titled(300, 40, '会员专享权益'),
+  '/home/vip-colored-ribbon-1.png': { kind: 'backdrop', width: 60, height: 16, from: '#FFD37A', to: '#FF9F43' },
+  '/home/vip-colored-ribbon-2.png': { kind: 'backdrop', width: 60, height: 16, from: '#FF9F43', to: '#FFD37A' },
+  '/home/vip-exclusive-to-members.png': titled(330, 200, '会员专属权益', 'VIP题库 · 全部解析 · 模拟考试'),
+
+  // The promotion centre.
+  '/extendImg/earnings.png': icon(36, 'yuan', { tile: '#F5A623' }),
+  '/extendImg/withdrawn.png': icon(36, 'history', { tile: '#21B07C' }),
+  '/extendImg/client.png': icon(36, 'group', { tile: BLUE }),
+  '/extendImg/mylink.png': icon(40, 'link', { tile: '#8E6CEF' }),
+  '/extendImg/myinfo.png': icon(40, 'info', { tile: '#EA554F' }),
+  '/extendImg/my-earnings.png': { kind: 'backdrop', width: 343, height: 110, from: '#FFB35C', to: '#F5793B' },
+  '/extendImg/my-client.png': { kind: 'backdrop', width: 343, height: 110, from: '#6B8BFF', to: '#3F5FE0' },
+  '/extendImg/my-withdrawn.png': { kind: 'backdrop', width: 343, height: 110, from: '#3DD598', to: '#1E9E6A' },
+  '/extendImg/addImg.png': icon(80, 'add', { colour: GREY }),
+  '/my/wx-chat.png': icon(40, 'chat', { tile: '#07C160' }),
+  '/promotion/link-steps.png': titled(600, 200, '推广三步走', '复制链接 · 好友登录 · 获得佣金'),
+  '/promotion/desc-rules.png': titled(600, 300, '佣金规则', '好友付款即得佣金'),
   '/home/more-menu.png': icon(24, 'menu'),
   '/my/water-mark.png': { kind: 'stamp', width: 375, height: 400, text: 'Velqora 仅供本人学习' },
   '/book/open-vip-popup-bg.png': { kind: 'backdrop', width: 300, height: 360, from: '#FFF4E0', to: '#F3D3A0', down: true },
@@ -271,9 +297,19 @@ const CATALOGUE: Record<string, Drawing> = {
 
 const SHARE_COPY = /^\/share-copy\/[0-9a-f]{16}\.png$/
 
+/** Where the web build's pages are, for the links that pictures stand for. */
+export interface PictureLinks {
+  h5Url: string
+}
+
+const DEFAULT_LINKS: PictureLinks = { h5Url: 'http://localhost:8080/#/' }
+
 /** What the picture at a path shows; undefined for a path without a drawing. */
-export function drawingFor(path: string): Drawing | undefined {
+export function drawingFor(path: string, links: PictureLinks = DEFAULT_LINKS): Drawing | undefined {
   if (Object.hasOwn(CATALOGUE, path)) return CATALOGUE[path]
+  // A promoter's QR code stands for their promotion link.
+  const promoter = PROMOTION_QR_PATH.exec(path)?.[1]
+  if (promoter !== undefined) return { kind: 'qr', size: 180, text: promotionLink(links.h5Url, Number(promoter)) }
   // Share pictures and their converted copies are shown at WeChat's card size.
   if (path.startsWith('/share/')) return titled(250, 200, 'Velqora 医考', '一起备考')
   if (SHARE_COPY.test(path)) return titled(250, 200, 'Velqora 医考', '分享图')
@@ -426,39 +462,17 @@ function drawMedal(d: Extract<Drawing, { kind: 'medal' }>): string {
   )
 }
 
-const QR_MODULES = 25
-const FINDER = 7
-
-/** A code-like square: a finder in three corners, the other modules from the path's own bits. */
-function drawQr(d: Extract<Drawing, { kind: 'qr' }>, path: string): string {
+/** Dark modules as one path on a white square, with the code's quiet zone around them. */
+function drawQr(d: Extract<Drawing, { kind: 'qr' }>): string {
+  const { data, size } = encodeQr(d.text, { ecc: 'M', border: 0 })
+  const quiet = 4
+  const modules = size + quiet * 2
+  let path = ''
+  data.forEach((row, y) => row.forEach((dark, x) => dark && (path += `M${x + quiet} ${y + quiet}h1v1h-1z`)))
   const px = d.size * 2
-  const cell = Math.floor(px / (QR_MODULES + 4))
-  const margin = Math.floor((px - cell * QR_MODULES) / 2)
-  const bits = createHash('sha256').update(path).digest()
-  const inFinder = (x: number, y: number) =>
-    (x < FINDER + 1 && y < FINDER + 1) || (x >= QR_MODULES - FINDER - 1 && y < FINDER + 1) || (x < FINDER + 1 && y >= QR_MODULES - FINDER - 1)
-  const modules: string[] = []
-  for (let y = 0; y < QR_MODULES; y += 1) {
-    for (let x = 0; x < QR_MODULES; x += 1) {
-      const n = y * QR_MODULES + x
-      const byte = bits[(n >> 3) % bits.length]! ^ (n * 37)
-      if (!inFinder(x, y) && (byte >> (n & 7)) & 1) modules.push(`M${margin + x * cell} ${margin + y * cell}h${cell}v${cell}h-${cell}z`)
-    }
-  }
-  const finder = (x: number, y: number) => {
-    const at = (k: number) => margin + k * cell
-    return (
-      `<rect x="${at(x)}" y="${at(y)}" width="${cell * 7}" height="${cell * 7}" fill="#161C2B"/>` +
-      `<rect x="${at(x + 1)}" y="${at(y + 1)}" width="${cell * 5}" height="${cell * 5}" fill="#fff"/>` +
-      `<rect x="${at(x + 2)}" y="${at(y + 2)}" width="${cell * 3}" height="${cell * 3}" fill="#161C2B"/>`
-    )
-  }
-  return svg(
-    px,
-    px,
-    d.label,
-    `<rect width="${px}" height="${px}" fill="#fff"/><path d="${modules.join('')}" fill="#161C2B"/>` +
-      finder(0, 0) + finder(QR_MODULES - FINDER, 0) + finder(0, QR_MODULES - FINDER),
+  return svg(px, px, d.label ?? d.text, `<rect width="${modules}" height="${modules}" fill="#fff"/><path d="${path}" fill="#000"/>`, `0 0 ${modules} ${modules}`).replace(
+    '<svg ',
+    '<svg shape-rendering="crispEdges" ',
   )
 }
 
@@ -477,8 +491,8 @@ function drawMissing(path: string): string {
 }
 
 /** Draws the picture for a path (as its SVG text). */
-export function drawPicture(path: string): string {
-  const d = drawingFor(path)
+export function drawPicture(path: string, links: PictureLinks = DEFAULT_LINKS): string {
+  const d = drawingFor(path, links)
   if (!d) return drawMissing(path)
   const label = path.slice(path.lastIndexOf('/') + 1)
   switch (d.kind) {
@@ -497,7 +511,7 @@ export function drawPicture(path: string): string {
     case 'medal':
       return drawMedal(d)
     case 'qr':
-      return drawQr(d, path)
+      return drawQr(d)
     case 'stamp':
       return drawStamp(d)
   }

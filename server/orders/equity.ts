@@ -42,6 +42,17 @@ export function grantEquity(db: Database.Database, userId: number, type: Product
   return end
 }
 
+/** Takes back `ms` of a right (a refund of what granted them): it ends that much earlier, at once at the latest. */
+export function takeBackEquity(db: Database.Database, userId: number, type: ProductType, relationId: number, ms: number, now = Date.now()): void {
+  db.prepare('UPDATE user_equity SET expire_at = MIN(expire_at, MAX(?, expire_at - ?)) WHERE user_id = ? AND type = ? AND relation_id = ?').run(
+    now,
+    ms,
+    userId,
+    type,
+    relationId,
+  )
+}
+
 export interface EquityRow {
   type: number
   relation_id: number

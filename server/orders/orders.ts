@@ -6,6 +6,7 @@ import { grantEquity, productType } from './equity'
 import { findUserById, type UserRow } from '../accounts/users'
 import { claimsMatch, isRefusal, PRICE_CHANGED, priceSelections, readGoodsField, readSelections, type PricedOrder, type Selection } from './pricing'
 import { createTrade, registerTradeKind, type OrderInfo, type TradeRow } from './trades'
+import { bookCommission } from '../promotion/commissions'
 
 // Main orders: created unpaid at the server's prices, paid only by a settled trade, which grants
 // what the order carries in the same transaction.
@@ -61,8 +62,11 @@ function orderNumber(now: number): string {
   return `VQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
+/** One of the user's orders by its number; a deleted one is none. */
 export function findOwnOrder(db: Database.Database, userId: number, number: string): MainOrderRow | undefined {
-  return db.prepare('SELECT * FROM main_orders WHERE number = ? AND user_id = ?').get(number, userId) as MainOrderRow | undefined
+  return db
+    .prepare('SELECT * FROM main_orders WHERE number = ? AND user_id = ? AND id NOT IN (SELECT order_id FROM main_order_removals)')
+    .get(number, userId) as MainOrderRow | undefined
 }
 
 function writePricing(db: Database.Database, orderId: number, priced: PricedOrder): void {
@@ -204,12 +208,15 @@ function grantOrder(db: Database.Database, order: MainOrderRow, now: number): vo
 }
 
 registerTradeKind('main', {
-  settle(db, trade: TradeRow, now) {
+  settle(db, trade: TradeRow, now, limits) {
     const order = db.prepare('SELECT * FROM main_orders WHERE id = ?').get(trade.order_id) as MainOrderRow | undefined
     // Paid once: a second trade of the same order (paid twice) grants nothing more.
     if (!order || order.state === OrderState.paid) return
     db.prepare('UPDATE main_orders SET state = 2, paid_at = ?, trade_no = ? WHERE id = ?').run(now, trade.trade_no, order.id)
     // The rights are those of the buyer of record, whose account must still exist.
-    if (findUserById(db, order.user_id)) grantOrder(db, order, now)
+    if (!findUserById(db, order.user_id)) return
+    grantOrder(db, order, now)
+    // The buyer's promoter earns a share of what was paid, in the same transaction, once.
+    bookCommission(db, order, limits.promotionRate, now)
   },
 })

@@ -135,4 +135,9 @@ export const ORDERS_SCHEMA: string[] = [
     paid_at INTEGER
   )`,
   `CREATE INDEX IF NOT EXISTS pay_trades_order ON pay_trades(kind, order_id)`,
+  // Orders the user deleted from the list: kept, since a trade may still name them, but shown nowhere.
+  `CREATE TABLE IF NOT EXISTS main_order_removals (
+    order_id INTEGER PRIMARY KEY REFERENCES main_orders(id) ON DELETE CASCADE,
+    removed_at INTEGER NOT NULL
+  )`,
 ]

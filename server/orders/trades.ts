@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { DEFAULT_LIMITS, type Limits } from '../core/settings'
 
 // Payment trades: one attempt to pay an order through a provider, for an exact amount. Only a
 // notice signed with the payment key settles a trade, once; what settling means is the order
@@ -18,7 +19,7 @@ export interface TradeRow {
 
 export interface TradeKind {
   /** Marks the order paid and grants what it carries, inside the notice's transaction. */
-  settle(db: Database.Database, trade: TradeRow, now: number): void
+  settle(db: Database.Database, trade: TradeRow, now: number, limits: Limits): void
 }
 
 const kinds = new Map<string, TradeKind>()
@@ -78,7 +79,7 @@ export function verifiedNotice(body: unknown, secret: string): Record<string, st
 export type SettleResult = { paid: true; repeat: boolean } | { paid: false; reason: string }
 
 /** Settles the trade a verified notice names, when the notice is for exactly its amount. */
-export function settleTrade(db: Database.Database, notice: Record<string, string>, now = Date.now()): SettleResult {
+export function settleTrade(db: Database.Database, notice: Record<string, string>, now = Date.now(), limits: Limits = DEFAULT_LIMITS): SettleResult {
   if (notice.trade_status !== 'SUCCESS') return { paid: false, reason: '交易未成功' }
   return db
     .transaction((): SettleResult => {
@@ -89,7 +90,7 @@ export function settleTrade(db: Database.Database, notice: Record<string, string
       const kind = kinds.get(trade.kind)
       if (!kind) return { paid: false, reason: '交易不存在' }
       db.prepare('UPDATE pay_trades SET paid_at = ? WHERE trade_no = ?').run(now, trade.trade_no)
-      kind.settle(db, trade, now)
+      kind.settle(db, trade, now, limits)
       return { paid: true, repeat: false }
     })
     .immediate()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
+import { AGREEMENT_FIT, PROMOTION_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
 
 // DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
 // one it can walk. Here the fitting steps run on texts.
@@ -90,6 +90,28 @@ describe('agreement fittings', () => {
     expect(VIP_FIT('<img src="a.png" height="40"><p style="color:red"><table>')).toBe(
       `<img style="${LIMIT}${LIMIT}" src="a.png" height="40"><p style="${LIMIT}color:red"><table>`,
     )
+  })
+})
+
+describe('the promotion width fix', () => {
+  const STYLE = `style="${LIMIT}" `
+
+  it.each([
+    ['one picture', '<img src="a.png">', `<img ${STYLE}src="a.png">`],
+    ['every src of the text', '<img src="a"><p>x</p><img alt="" src=\'b\'>', `<img ${STYLE}src="a"><p>x</p><img alt="" ${STYLE}src='b'>`],
+    ['an unquoted value', '<img src=a.png>', `<img ${STYLE}src=a.png>`],
+    ['a word that ends in src', '<img data-src="a">', `<img data-${STYLE}src="a">`],
+    ['"src=" in plain text too', '<p>src=1</p>', `<p>${STYLE}src=1</p>`],
+    ['no src at all', '<p style="color:red">x</p>', '<p style="color:red">x</p>'],
+  ])('%s', (_name, html, out) => {
+    expect(PROMOTION_FIT(html)).toBe(out)
+  })
+
+  it('leaves "src=" of plain text as text: no picture comes of it', () => {
+    const shown = document.createElement('div')
+    shown.innerHTML = renderRichHtml('<p>&lt;img src=x onerror=alert(1)&gt;</p>', PROMOTION_FIT, (html) => html)
+    expect(shown.querySelector('img')).toBeNull()
+    expect(shown.textContent).toContain('src=x onerror=alert(1)>')
   })
 })
 

@@ -68,6 +68,8 @@ export function readerFit(size: number | undefined): RichFit {
 export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(html)))
 /** The membership agreement: widths limited only. */
 export const VIP_FIT: RichFit = limitWidths
+/** The promotion pages: a width-limited style before every "src=" of the text, whatever quotes follow. */
+export const PROMOTION_FIT: RichFit = (html) => html.replaceAll('src=', `style="${WIDTH_LIMIT}" src=`)
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del',
@@ -99,6 +101,13 @@ purifier.addHook('afterSanitizeAttributes', dropScreenPosition)
 /** Server HTML with scripts, handlers, unsafe links and screen-covering positions removed. */
 export function sanitizeRichHtml(html: string): string {
   return purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+}
+
+/** The words of server HTML, for places that take plain text (a share card's summary). */
+export function richHtmlText(html: string): string {
+  if (!html) return ''
+  const body = purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM: true })
+  return (body?.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** Server HTML made safe and fitted, ready for the rich-text view. */

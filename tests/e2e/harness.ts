@@ -88,6 +88,16 @@ export class TestSwitch {
     await data(await this.request.post('/__test/equity', { data: { user_id, type, relation_id, days } }))
   }
 
+  /** Books a commission of `money` yuan for the promoter (no order behind it). */
+  async commission(user_id: number, money: number): Promise<void> {
+    await data(await this.request.post('/__test/commission', { data: { user_id, money } }))
+  }
+
+  /** Settles every withdrawal of the user under review. */
+  async settleWithdrawals(user_id: number): Promise<void> {
+    await data(await this.request.post('/__test/withdrawal/settle', { data: { user_id } }))
+  }
+
   /** The keys of questions by id, as the bank holds them (an open mock paper carries none). */
   async keys(ids: Array<number | string>): Promise<Record<string, string>> {
     return data(await this.request.post('/__test/keys', { data: { ids: ids.map(Number) } }))
@@ -210,6 +220,21 @@ export interface DeviceSettings {
 export async function useDevice(page: Page, settings: DeviceSettings): Promise<void> {
   await page.addInitScript((s) => localStorage.setItem('__device', JSON.stringify(s)), settings)
 }
+
+/** The JSON the app sends to an /api path (uploads aside), in order. */
+export function sentTo(page: Page, path: string): Array<Record<string, unknown>> {
+  const sent: Array<Record<string, unknown>> = []
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url())
+    if (url.pathname !== '/api' + path) return
+    sent.push(req.method() === 'GET' ? Object.fromEntries(url.searchParams) : ((req.postDataJSON() as Record<string, unknown>) ?? {}))
+  })
+  return sent
+}
+
+/** A list of the device log (`saved`, `clipboard`, ...). */
+export const deviceLog = <T>(page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { __device: { log: Record<string, unknown> } }).__device.log[k], key) as Promise<T>
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.vq-page--top')

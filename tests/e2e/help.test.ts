@@ -1,5 +1,5 @@
-import type { Page, Request, Route } from '@playwright/test'
-import { expect, expectShown, pageRoutes, settled, signIn, test, topPage, useDevice } from './harness'
+import type { Page, Route } from '@playwright/test'
+import { deviceLog, expect, expectShown, pageRoutes, sentTo, settled, signIn, test, topPage, useDevice } from './harness'
 import { ok } from './practice-steps'
 
 const HUB = '/#/pagesB/my/help'
@@ -8,20 +8,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const top = topPage
 const testId = (page: Page, id: string) => top(page).locator(`[data-test=${id}]`)
 const barTitle = (page: Page) => top(page).locator('.vq-navbar__title')
-
-/** The JSON the app sends to an /api path (uploads aside), in order. */
-function sentTo(page: Page, path: string): Array<Record<string, unknown>> {
-  const sent: Array<Record<string, unknown>> = []
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url())
-    if (url.pathname !== '/api' + path) return
-    sent.push(req.method() === 'GET' ? Object.fromEntries(url.searchParams) : ((req.postDataJSON() as Record<string, unknown>) ?? {}))
-  })
-  return sent
-}
-
-const deviceLog = <T>(page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as { __device: { log: Record<string, unknown> } }).__device.log[k], key) as Promise<T>
 
 test.describe('help centre', () => {
   test('hub, answer, vote, a related question and its own vote; both votes are kept', async ({ page }) => {

@@ -5,6 +5,7 @@ import { fail, fields, ok, refuse } from '../../core/envelope'
 import { deleteAccount } from '../account-deletion'
 import { findUserByMobile } from '../users'
 import { afterSalesUnderReview } from '../../orders/after-sales'
+import { withdrawalUnderReview } from '../../promotion/withdrawals'
 
 // Sign-out, account deletion and binding a mobile number and password, of the /user family.
 
@@ -25,6 +26,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
   app.post('/user/logOff', async (req) => {
     const user = requireUser(req)
     if (afterSalesUnderReview(db, user.id)) return refuse('您有退款或重学申请正在审核中，审核完成后才能注销账号')
+    if (withdrawalUnderReview(db, user.id)) return refuse('您有提现申请正在审核中，审核完成后才能注销账号')
     deleteAccount(db, user.id)
     return ok({ deleted: 1 })
   })

@@ -36,7 +36,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   app.post('/pay/notify', async (req, reply) => {
     const notice = verifiedNotice(req.body, ctx.payNotifySecret)
     if (!notice) return reply.code(401).send(fail('签名无效'))
-    const result = settleTrade(db, notice)
+    const result = settleTrade(db, notice, Date.now(), ctx.limits)
     if (!result.paid) return reply.code(400).send(fail(result.reason))
     return ok({ trade_no: notice.trade_no, repeat: result.repeat ? 1 : 0 })
   })

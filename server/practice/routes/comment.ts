@@ -8,6 +8,7 @@ import { COMMENT_TYPES, commentPage } from '../question-talk'
 import { creditTask, TASK_GOLD } from '../../promotion/routes/call_back'
 import { registerRecordLists } from '../../records/routes/record-lists'
 import { reviewTags } from '../../readers/package-reviews'
+import { ORDER_REVIEW_TYPE, saveOrderReview } from '../../orders/order-reviews'
 
 const CONTENT_MAX = 500
 const COMMENT_GOLD = TASK_GOLD.question_comment
@@ -27,11 +28,16 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     return ok({ data: items, total, current_page: page, last_page: lastPage })
   })
 
-  // A comment (2), a note published as a comment (0) or a private note (1) on a question.
+  // A comment (2), a note published as a comment (0) or a private note (1) on a question; type 4
+  // is the review of a main order.
   app.post('/comment/save', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
     const type = wholeNumber(input.type)
+    if (type === ORDER_REVIEW_TYPE) {
+      const saved = saveOrderReview(db, user.id, input, origin(req))
+      return typeof saved === 'string' ? fail(saved) : ok(saved)
+    }
     const question = wholeNumber(input.association_id)
     const content = input.content
     if (type === undefined || !(COMMENT_TYPES as readonly number[]).includes(type) || question === undefined) return fail('参数错误')

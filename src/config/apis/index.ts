@@ -2,7 +2,8 @@
 // Each yields what the request layer yields; undefined means the failure was already reported.
 import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
-import type { BuyDetail, CreatedOrder } from './order-types'
+import type { BuyDetail, CreatedOrder, MainOrder, PagedReply } from './order-types'
+import type { CountReply, FreeVipCheck, InvitationReward, PromotionMoney, PromotionSummary, WithdrawalAmounts } from './promotion-types'
 import type { UserInfo } from '@/config/keys'
 
 export { request, get, post, del, handleResponseCode, pendingRequests } from './request'
@@ -11,6 +12,7 @@ export * from './types'
 export * from './practice-types'
 export * from './order-types'
 export * from './package-types'
+export * from './promotion-types'
 export * from './help-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
@@ -121,11 +123,11 @@ export const hotPointBrowseSetting = endpoint('POST', '/hot_point/browseSetting'
 export const hotPointIndex = endpoint('POST', '/hot_point/index')
 
 // /index
-export const indexCheckFreeVip = endpoint('POST', '/index/checkFreeVip')
+export const indexCheckFreeVip = endpoint<FreeVipCheck>('POST', '/index/checkFreeVip')
 export const indexCheckQuestionVip = endpoint('POST', '/index/checkQuestionVip')
 export const indexCountdown = endpoint('POST', '/index/countdown')
-export const indexCountFreeVip = endpoint('POST', '/index/countFreeVip')
-export const indexGetInvitationList = endpoint('POST', '/index/getInvitationList')
+export const indexCountFreeVip = endpoint<CountReply>('POST', '/index/countFreeVip')
+export const indexGetInvitationList = endpoint<InvitationReward[]>('POST', '/index/getInvitationList')
 export const indexPopups = endpoint('POST', '/index/popups')
 export const indexReceiveFreeVip = endpoint('POST', '/index/receiveFreeVip')
 export const indexUpdate = endpoint<VersionRecord>('POST', '/index/update')
@@ -148,11 +150,11 @@ export const orderApplyRepair = endpoint('POST', '/order/applyRepair')
 export const orderCancel = endpoint('POST', '/order/cancel')
 export const orderCancelRefund = endpoint('POST', '/order/cancelRefund')
 export const orderCancelRepair = endpoint('POST', '/order/cancelRepair')
-export const orderCount = endpoint('POST', '/order/count')
+export const orderCount = endpoint<{ count?: unknown }>('POST', '/order/count')
 export const orderDelete = endpoint('POST', '/order/delete')
-export const orderDetail = endpoint('POST', '/order/detail')
-export const orderIndex = endpoint('POST', '/order/index')
-export const orderRefund = endpoint('POST', '/order/refund')
+export const orderDetail = endpoint<MainOrder>('POST', '/order/detail')
+export const orderIndex = endpoint<PagedReply<MainOrder>>('POST', '/order/index')
+export const orderRefund = endpoint<PagedReply<MainOrder>>('POST', '/order/refund')
 export const orderSaveOrderAddress = endpoint('POST', '/order/saveOrderAddress')
 
 // /pay
@@ -165,17 +167,17 @@ export const productRenewalLogIndex = endpoint('GET', '/product_renewal_log/inde
 
 // /promotion
 export const promotionCommission = endpoint('POST', '/promotion/commission')
-export const promotionCount = endpoint('POST', '/promotion/count')
-export const promotionIndex = endpoint('POST', '/promotion/index')
+export const promotionCount = endpoint<CountReply>('POST', '/promotion/count')
+export const promotionIndex = endpoint<PromotionSummary>('POST', '/promotion/index')
 export const promotionInvitee = endpoint('POST', '/promotion/invitee')
-export const promotionMoney = endpoint('POST', '/promotion/money')
+export const promotionMoney = endpoint<PromotionMoney>('POST', '/promotion/money')
 
 // /promotion_withdrawal
 /** Callers read the envelope's `code` (2 and 3 come back whole). */
 export const promotionWithdrawalApply = envelopeEndpoint('POST', '/promotion_withdrawal/apply')
-export const promotionWithdrawalCount = endpoint('POST', '/promotion_withdrawal/count')
+export const promotionWithdrawalCount = endpoint<CountReply>('POST', '/promotion_withdrawal/count')
 export const promotionWithdrawalIndex = endpoint('POST', '/promotion_withdrawal/index')
-export const promotionWithdrawalMoney = endpoint('POST', '/promotion_withdrawal/money')
+export const promotionWithdrawalMoney = endpoint<WithdrawalAmounts>('POST', '/promotion_withdrawal/money')
 
 // /question
 export const questionDetail = endpoint('GET', '/question/detail')

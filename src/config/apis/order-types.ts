@@ -88,3 +88,87 @@ export interface HotPointOffer {
 
 /** Reply of `payCreate`: names the created order; sent back unchanged to `payCall`. */
 export type CreatedOrder = Record<string, unknown>
+
+/** `state` of a main order; its wording always comes from `state_text`. */
+export const OrderState = {
+  unpaid: 1,
+  paid: 2,
+  cancelled: 3,
+  /** a further paid state: only the review is offered */
+  paidFurther: 4,
+} as const
+export type OrderState = (typeof OrderState)[keyof typeof OrderState]
+
+/** `state` of a refund or re-study request. */
+export const AfterSalesState = { review: 1, done: 2, rejected: 3 } as const
+export type AfterSalesState = (typeof AfterSalesState)[keyof typeof AfterSalesState]
+
+/** A refund (`refund`) or re-study (`order_repair`) request of an order; null or absent when there is none. */
+export interface AfterSalesRecord {
+  state?: NumText
+  /** the refund's state as the server words it */
+  state_text?: string
+  /** the re-study's state as the server words it */
+  state_text_see?: string
+  /** why it was rejected */
+  reason?: string
+}
+
+/** One subject of an order; the details page makes `type` its chosen flag. */
+export interface OrderSpec {
+  specialty_id?: NumText
+  name?: string
+  type?: unknown
+}
+
+/** The review of an order. */
+export interface OrderReview {
+  content?: string
+  images?: string[]
+}
+
+/** A main order, as the lists and the details page have it; the details add the fields after `order_agreement_id`. */
+export interface MainOrder {
+  id: NumText
+  number?: string
+  /** a ProductType */
+  type?: NumText
+  type_text?: string
+  state?: NumText
+  state_text?: string
+  title?: string
+  sub_title?: string
+  image?: string
+  count?: NumText
+  total_money?: NumText
+  discount_money?: NumText
+  actual_money?: NumText
+  /** the provider it is paid again with, "wxpay" or "alipay" */
+  payment?: string
+  /** 1 when reviewed */
+  has_comment?: NumText
+  comment_content?: OrderReview | null
+  /** 0 or absent when no agreement was signed */
+  order_agreement_id?: NumText
+  createtime?: string
+  /** seconds left to pay an unpaid order */
+  remain_time?: NumText
+  expiretime?: string
+  is_expired?: NumText
+  /** 0: no refund may be asked for */
+  refundable?: NumText
+  /** 0: no re-study may be asked for */
+  repairable?: NumText
+  refund?: AfterSalesRecord | null
+  order_repair?: AfterSalesRecord | null
+  specialty_name?: string
+  specs?: OrderSpec[]
+  order_address?: OrderAddress
+}
+
+/** A page of a paged list. */
+export interface PagedReply<Row> {
+  data?: Row[]
+  last_page?: NumText
+  total?: NumText
+}

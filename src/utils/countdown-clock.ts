@@ -1,8 +1,9 @@
-// The exam clock, kept as a deadline: every tick shows the time left until it, so late timers
-// and a hidden page (whose timers do not run) cannot stretch the exam. The deadline is on the
-// monotonic clock: setting the phone's clock back or forward moves nothing. A phone asleep may
-// stop that clock, so on showing again the wall clock's account of the hidden time counts when it
-// is the longer one (a clock set back while hidden then takes nothing off, and adds nothing).
+// A countdown kept as a deadline (the exam clock, the payment time of an unpaid order): every tick
+// shows the time left until it, so late timers and a hidden page (whose timers do not run) cannot
+// stretch it. The deadline is on the monotonic clock: setting the phone's clock back or forward
+// moves nothing. A phone asleep may stop that clock, so on showing again the wall clock's account
+// of the hidden time counts when it is the longer one (a clock set back while hidden then takes
+// nothing off, and adds nothing).
 
 export interface ClockTimers {
   /** monotonic milliseconds */
@@ -20,14 +21,14 @@ const browserTimers: ClockTimers = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 }
 
-export interface ExamClock {
+export interface CountdownClock {
   /** Sets the deadline `seconds` from now and shows the first value. */
   start(seconds: number): void
   /** Shows the time left at once and schedules the next change (page shown again). */
   resync(): void
   /** Drops the pending tick; the deadline stays (page hidden). */
   pause(): void
-  /** Stops for good (page unloaded, or the paper handed in). */
+  /** Stops for good (page unloaded, the paper handed in). */
   stop(): void
   /** on the monotonic clock */
   readonly deadline: number | undefined
@@ -44,7 +45,7 @@ export function formatClock(seconds: number): string {
  * `onTick` gets the whole seconds left, ceil((deadline - now) / 1000) and at least 0, whenever
  * that number changes (and on start and resync); `onTimeUp` runs once, when it reaches 0.
  */
-export function createExamClock(onTick: (seconds: number) => void, onTimeUp: () => void, timers: ClockTimers = browserTimers): ExamClock {
+export function createCountdownClock(onTick: (seconds: number) => void, onTimeUp: () => void, timers: ClockTimers = browserTimers): CountdownClock {
   let deadline: number | undefined
   let handle: unknown
   let done = false

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createExamClock, formatClock, type ClockTimers } from './exam-clock'
+import { createCountdownClock, formatClock, type ClockTimers } from './countdown-clock'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -18,7 +18,7 @@ const lateTimers = (lateMs: number): ClockTimers => ({
 function clockUnderTest(timers?: ClockTimers) {
   const shown: Array<{ at: number; seconds: number }> = []
   const timeUp: number[] = []
-  const clock = createExamClock(
+  const clock = createCountdownClock(
     (seconds) => shown.push({ at: Date.now(), seconds }),
     () => timeUp.push(Date.now()),
     timers,
@@ -40,7 +40,7 @@ describe('formatClock', () => {
   })
 })
 
-describe('exam clock', () => {
+describe('countdown clock', () => {
   it('shows 90:00 at the start and 88:59 61 seconds later; time is up at the deadline, once', () => {
     const { clock, timeUp, last } = clockUnderTest()
     const start = Date.now()
