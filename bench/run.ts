@@ -2,9 +2,10 @@
 // stand-in server answers the calls every start and every home visit make, and whether a flood of
 // picture requests slows the API, how the practice page slides over a short and a long set, and how
 // far the exam clock drifts, how fifty payments and fifty withdrawal applications at once fare, how long deleting an account with a
-// long history takes, how fast a list of 2,000 orders answers; what one user's load does to
-// everyone else (the answer log after 200,000 commits, watermarked copies asked while renaming);
-// and how the e-book reader returns to a place deep in a long chapter. Run after `npm run build`.
+// long history takes, how fast a list of 2,000 orders (main orders, goods orders) answers; what one
+// user's load does to everyone else (the answer log after 200,000 commits, watermarked copies asked
+// while renaming); and how the e-book reader returns to a place deep in a long chapter. Run after
+// `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,6 +20,7 @@ import { examClockBench } from './exam-clock'
 import { paymentsBench } from './payments'
 import { orderListBench } from './order-list'
 import { withdrawalsBench } from './withdrawals'
+import { shopOrdersBench } from './shop-orders'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
@@ -180,6 +182,7 @@ try {
   await app.close()
   rmSync(dataDir, { recursive: true, force: true })
 }
+await shopOrdersBench()
 await answerLogBench()
 await watermarkBench()
 if (hasApp) await practiceBench(dist)

@@ -7,6 +7,7 @@ import { resetVersionRecord, setVersionRecord } from './home/version-record'
 import { registerEquityTestControl } from './orders/equity'
 import { registerAfterSalesTestControl } from './orders/after-sales-requests'
 import { registerPromotionTestControl } from './promotion/test-switch'
+import { registerShopTestControl } from './shop/shop-test-control'
 
 /**
  * The test switch, mounted only when the server is started for tests: browser tests make any
@@ -145,6 +146,7 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
   registerEquityTestControl(app, ctx)
   registerAfterSalesTestControl(app, ctx)
   registerPromotionTestControl(app, ctx)
+  registerShopTestControl(app, ctx)
 
   // The keys of questions by id, for tests that answer rightly where the app is given no key.
   app.post('/__test/keys', async (req, reply) => {

@@ -3,6 +3,7 @@
 // app shows it at. A path without a drawing is a grey frame with its file name, visibly missing.
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
+import { GOODS_DETAIL_PICTURES, GOODS_PICTURE_TITLES } from '../shop/goods'
 import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
@@ -100,7 +101,8 @@ const GLYPHS = {
   warn: '<path d="M12 3l10 18H2z"/><path d="M12 10v5M12 18h.01"/>',
   thumbDown: '<path d="M7 13V4H3.5v9zM7 13l3.8 7.5a2.3 2.3 0 0 0 2.7-2.3V14.5h5.2a2 2 0 0 0 2-2.4l-1.4-6.5a2 2 0 0 0-2-1.6H7"/>',
   empty: '<path d="M3 15l3-9h12l3 9v5H3z"/><path d="M3 15h5l1.5 2.5h5L16 15h5"/>',
-  heart: '<path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.4 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"/>',
+  heart: '<path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.6 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"/>',
+  camera: '<path d="M3 8h4l2-3h6l2 3h4v12H3z"/><circle cx="12" cy="13.5" r="3.8"/>',
 } satisfies Record<string, Glyph>
 
 const icon = (size: number, glyph: keyof typeof GLYPHS, more: Partial<Extract<Drawing, { kind: 'icon' }>> = {}): Drawing => ({
@@ -291,7 +293,13 @@ const CATALOGUE: Record<string, Drawing> = {
   ...Object.fromEntries(REVIEWER_AVATARS.map(([path, text]) => [path, { kind: 'initials', size: 36, text } satisfies Drawing])),
   ...Object.fromEntries(REVIEW_PICTURES.map(([path, title]) => [path, titled(80, 80, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
-  ...Object.fromEntries(SAMPLE_PICTURE_TITLES.goods.map(([path, title]) => [path, titled(110, 110, title)])),
+  ...Object.fromEntries(GOODS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 110, title)])),
+  ...Object.fromEntries(GOODS_DETAIL_PICTURES.map(([path, title, line]) => [path, titled(343, 200, title, line)])),
+  '/shop/flame.png': icon(16, 'flame', { colour: '#EA554F', fill: true }),
+  '/shop/heart.png': icon(16, 'heart', { colour: '#EA554F' }),
+  '/shop/camera.png': icon(28, 'camera', { colour: GREY }),
+  '/shop/remove.png': icon(18, 'close', { tile: 'rgba(0,0,0,0.55)' }),
+  '/shop/service.png': icon(22, 'headset', { colour: '#161C2B' }),
   ...Object.fromEntries(NEWS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 80, title)])),
 }
 

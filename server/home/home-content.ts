@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 
-// Home tab sample data of our own: banners, server popups, learning packages, goods and the hot
+// Home tab sample data of our own: banners, server popups, learning packages and the hot
 // exam points by subject, plus the per-user home flags. Pictures are kept as paths on the image host.
 
 export const HOME_SCHEMA: string[] = [
@@ -39,14 +39,6 @@ export const HOME_SCHEMA: string[] = [
     package_id INTEGER NOT NULL,
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, package_id)
-  )`,
-  `CREATE TABLE IF NOT EXISTS shop_goods (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    title TEXT NOT NULL,
-    images TEXT NOT NULL DEFAULT '[]',
-    price TEXT NOT NULL,
-    stock INTEGER NOT NULL DEFAULT 100,
-    sort INTEGER NOT NULL DEFAULT 0
   )`,
   // Per-user switches of the home tab; a user without a row has the defaults. The VIP question
   // bank is a right like any other and lives in user_equity.
@@ -121,23 +113,11 @@ const PACKAGES: PackageSeed[] = [
   [0, '医考通用 医学人文速记', '', '99.00', '49.00', '2', 0],
 ]
 
-type GoodsSeed = [title: string, images: string[], price: string]
-const GOODS: GoodsSeed[] = [
-  ['临床执业医师 考点速记手册', ['/shop/goods-1.png', '/shop/goods-1b.png'], '39.90'],
-  ['护考通关 口袋书', ['/shop/goods-2.png'], '29.90'],
-  ['医考真题 历年汇编', ['/shop/goods-3.png'], '59.00'],
-  ['错题本 活页三册装', ['/shop/goods-4.png'], '19.90'],
-  ['心电图 图谱精读卡片', ['/shop/goods-5.png'], '25.00'],
-  ['医考 冲刺计划打卡本', ['/shop/goods-6.png'], '15.00'],
-  ['药学 速记挂图', ['/shop/goods-7.png'], '22.00'],
-]
-
 const packageImage = (i: number) => `/home/package-${i + 1}.png`
 
 /** The sample pictures that carry the title of what they show. */
 export const SAMPLE_PICTURE_TITLES = {
   packages: PACKAGES.map(([, title], i): [string, string] => [packageImage(i), title]),
-  goods: GOODS.flatMap(([title, images]) => images.map((path): [string, string] => [path, title])),
 }
 
 // Exam points by subject (subject ids as the speciality tree gives them: 111, 112, ... for 11).
@@ -165,8 +145,6 @@ export const homeSeeder: Seeder = {
     PACKAGES.forEach(([sp, title, desc, orig, cur, type, count], i) =>
       pack.run(sp, title, desc, packageImage(i), orig, cur, type, count, i),
     )
-    const goods = db.prepare('INSERT INTO shop_goods (title, images, price, sort) VALUES (?, ?, ?, ?)')
-    GOODS.forEach(([title, images, price], i) => goods.run(title, JSON.stringify(images), price, i))
     const point = db.prepare('INSERT INTO hot_points (specialty_id, title, "desc", html, gold, click_count) VALUES (?, ?, ?, ?, 10, ?)')
     let n = 0
     for (const [subject, titles] of POINTS_BY_SUBJECT) {

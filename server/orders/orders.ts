@@ -55,11 +55,12 @@ export function readAddress(value: unknown): AddressFields | undefined {
   return out
 }
 
-function orderNumber(now: number): string {
+/** An order number: the prefix, the time to the second and six random digits. */
+export function orderNumber(now: number, prefix = 'VQ'): string {
   const d = new Date(now)
   const pad = (n: number, w = 2) => String(n).padStart(w, '0')
   const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `VQ${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+  return `${prefix}${stamp}${pad(randomInt(0, 1_000_000), 6)}`
 }
 
 /** One of the user's orders by its number; a deleted one is none. */

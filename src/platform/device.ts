@@ -64,6 +64,8 @@ export interface DeviceState extends DeviceHandles {
   /** permission name -> 1 granted, 0 not decided, -1 refused; absent means granted */
   permissions: Record<string, number>
   saveFails: boolean
+  /** the clipboard refuses every write */
+  clipboardFails: boolean
   /** WeChat reports every share as failed */
   shareFails: boolean
   /** height of the phone's status bar in px; a browser has none */
@@ -138,6 +140,7 @@ export function readDevice(settings: unknown, savedLog?: unknown): DeviceState {
     os: s.os === 'ios' ? 'ios' : 'android',
     permissions,
     saveFails: s.saveFails === true,
+    clipboardFails: s.clipboardFails === true,
     shareFails: s.shareFails === true,
     statusBarHeight: typeof s.statusBarHeight === 'number' && Number.isFinite(s.statusBarHeight) && s.statusBarHeight > 0 ? s.statusBarHeight : 0,
     nextPayment: s.nextPayment === 'cancelled' || s.nextPayment === 'failed' ? s.nextPayment : 'paid',

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { device } from './device'
 import { answerActionSheet, nativeUi } from './feedback'
-import { previewImage, saveImageToPhotosAlbum } from './media'
+import { previewImage, saveImageToPhotosAlbum, setClipboardData } from './media'
 
 const urls = ['https://img/a.png', 'https://img/b.png', 'https://img/c.png']
 
@@ -55,5 +55,18 @@ describe('saveImageToPhotosAlbum', () => {
     device.log.saved = []
     expect(await saveImageToPhotosAlbum({ filePath })).toBe(saved)
     expect(device.log.saved).toEqual(saved ? [filePath] : [])
+  })
+})
+
+describe('setClipboardData', () => {
+  it.each([
+    [false, true, ['SP1']],
+    [true, false, []],
+  ])('clipboard refusing %s -> %s', async (clipboardFails, copied, log) => {
+    device.clipboardFails = clipboardFails
+    device.log.clipboard = []
+    expect(await setClipboardData({ data: 'SP1' })).toBe(copied)
+    expect(device.log.clipboard).toEqual(log)
+    device.clipboardFails = false
   })
 })

@@ -150,7 +150,9 @@ export async function saveImageToPhotosAlbum({ filePath }: { filePath: string })
   return true
 }
 
+/** Puts a text on the clipboard; false when the phone refuses the write. */
 export async function setClipboardData({ data }: { data: string }): Promise<boolean> {
+  if (device.clipboardFails) return false
   device.log.clipboard.push(data)
   persistLog()
   try {

@@ -55,11 +55,11 @@ describe('installResourcePackage', () => {
 
 describe('readDevice', () => {
   it.each<[unknown, Partial<ReturnType<typeof readDevice>>]>([
-    [undefined, { os: 'android', permissions: {}, saveFails: false, wechatCode: undefined }],
+    [undefined, { os: 'android', permissions: {}, saveFails: false, clipboardFails: false, wechatCode: undefined }],
     ['garbage', { os: 'android', permissions: {}, saveFails: false }],
     [
-      { os: 'ios', permissions: { EXTERNAL_STORAGE: -1, CAMERA: 'x' }, saveFails: true, wechatCode: '' },
-      { os: 'ios', permissions: { EXTERNAL_STORAGE: -1 }, saveFails: true, wechatCode: '' },
+      { os: 'ios', permissions: { EXTERNAL_STORAGE: -1, CAMERA: 'x' }, saveFails: true, clipboardFails: true, wechatCode: '' },
+      { os: 'ios', permissions: { EXTERNAL_STORAGE: -1 }, saveFails: true, clipboardFails: true, wechatCode: '' },
     ],
     [{ os: 'windows' }, { os: 'android' }],
     [undefined, { shareFails: false, statusBarHeight: 0 }],

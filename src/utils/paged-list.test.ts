@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { deepCopy, usePagedList, type PageQuery, type PagedListOptions } from './paged-list'
+import { usePagedList, type PageQuery, type PagedListOptions } from './paged-list'
+import { deepCopy } from './deep-copy'
 
 type Row = { id: number }
 

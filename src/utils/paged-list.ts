@@ -3,6 +3,7 @@
 // older reload (any page) are dropped, so the last reload wins whatever order replies come in.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { isRecord, rowsOf, toId } from '@/utils/values'
+import { deepCopy } from './deep-copy'
 
 export type PageQuery = { page: number; page_size: number } & Record<string, unknown>
 
@@ -45,12 +46,6 @@ const START_RESULT: PageResult<never> = { data: [], total: 0, last_page: 0 }
 // Fields of the page query that carry the list state back to the server: they follow each reply.
 const ECHOED = ['last_page', 'total'] as const
 
-/** A deep copy of plain data, made through JSON text; null for null or nothing. */
-export function deepCopy<T>(value: T): T | null {
-  if (value === null || value === undefined) return null
-  const text = JSON.stringify(value) as string | undefined
-  return text === undefined ? null : (JSON.parse(text) as T)
-}
 
 /**
  * `fetch` gets the page query with the filters laid over it and yields a paged reply

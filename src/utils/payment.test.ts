@@ -5,6 +5,22 @@ const phone = vi.hoisted(() => ({
   outcome: { paid: true } as { paid: true } | { paid: false; error: { errMsg: string; cancelled: boolean } },
 }))
 
+const server = vi.hoisted(() => ({
+  calls: [] as Array<[string, unknown]>,
+  pay2: { trade_no: 'T9', total_fee: 3990 } as unknown,
+}))
+
+vi.mock('@/config/apis', () => ({
+  shopOrdersPay2: async (body: unknown) => {
+    server.calls.push(['pay2', body])
+    return server.pay2
+  },
+  shopOrdersReturnx: async (query: unknown) => {
+    server.calls.push(['returnx', query])
+    return {}
+  },
+}))
+
 vi.mock('@/platform', () => ({
   getSystemInfo: () => ({ platform: 'ios', osName: 'ios' }),
   showLoading: (o: { title: string; mask: boolean }) => phone.calls.push(`loading ${o.title} ${o.mask}`),
@@ -15,11 +31,13 @@ vi.mock('@/platform', () => ({
   },
 }))
 
-import { clientPlatform, deepCopy, payTypeOf, payTypes, startPayment } from './payment'
+import { clientPlatform, deepCopy, payShopOrder, payTypeOf, payTypes, startPayment } from './payment'
 
 beforeEach(() => {
   phone.calls = []
   phone.outcome = { paid: true }
+  server.calls = []
+  server.pay2 = { trade_no: 'T9', total_fee: 3990 }
 })
 
 describe('startPayment', () => {
@@ -34,6 +52,30 @@ describe('startPayment', () => {
     const result = await startPayment(payTypes[0]!, 'order-string')
     expect(result).toEqual({ success: false, result: { errMsg: 'requestPayment:fail cancel', cancelled: true } })
     expect(phone.calls.at(-1)).toBe('hidden')
+  })
+})
+
+describe('payShopOrder', () => {
+  const reference = { order_id: 7, order_sn: 'SP20250101' }
+
+  it('asks the payment parameters with the reference, pays with the method, then tells the server', async () => {
+    expect(await payShopOrder(payTypes[1]!, reference)).toBe(true)
+    expect(server.calls).toEqual([
+      ['pay2', reference],
+      ['returnx', { paytype: 2, out_trade_no: 'SP20250101' }],
+    ])
+    expect(phone.calls[1]).toBe('pay alipay {"trade_no":"T9","total_fee":3990}')
+  })
+
+  it.each<[string, () => void]>([
+    ['no payment parameters', () => (server.pay2 = undefined)],
+    ['a cancelled payment', () => (phone.outcome = { paid: false, error: { errMsg: 'requestPayment:fail cancel', cancelled: true } })],
+    ['a failed payment', () => (phone.outcome = { paid: false, error: { errMsg: 'requestPayment:fail', cancelled: false } })],
+  ])('%s: not paid, and the server is told nothing', async (_name, arrange) => {
+    arrange()
+    expect(await payShopOrder(payTypes[0]!, reference)).toBe(false)
+    expect(server.calls.map(([name]) => name)).toEqual(['pay2'])
+    if (server.pay2 === undefined) expect(phone.calls).toEqual([])
   })
 })
 

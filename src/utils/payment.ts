@@ -1,8 +1,9 @@
-// Payment methods and the payment start shared by the pages that take money. The module never
-// talks to the server: it starts the phone's payment service with what the server prepared.
+// Payment methods and the payment start shared by the pages that take money: the phone's payment
+// service is started with what the server prepared. A goods order is paid here too.
 import { getSystemInfo, hideLoading, requestPayment, showLoading, type PaymentError } from '@/platform'
 import { img } from '@/config/settings'
-import { toId } from '@/utils/values'
+import { shopOrdersPay2, shopOrdersReturnx } from '@/config/apis'
+import { asText, toId } from '@/utils/values'
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -58,9 +59,18 @@ export async function startPayment(method: Pick<PayType, 'provider'>, orderInfo:
   return outcome.paid ? { success: true } : { success: false, result: outcome.error }
 }
 
-/** A copy of plain data sharing nothing with the source (through JSON text); null for none. */
-export function deepCopy<T>(value: T): T | null {
-  if (value === null || value === undefined) return null
-  const text = JSON.stringify(value) as string | undefined
-  return text === undefined ? null : (JSON.parse(text) as T)
+/**
+ * Pays a goods order: its payment parameters (asked with `reference`, which names the order by its
+ * `order_sn`), the payment, and then the app's word to the server that it paid. The order counts as
+ * paid only once the provider has told the server; true when the payment went through.
+ */
+export async function payShopOrder(method: PayType, reference: Record<string, unknown>): Promise<boolean> {
+  const orderInfo = await shopOrdersPay2({ ...reference })
+  if (orderInfo === undefined) return false
+  const result = await startPayment(method, orderInfo)
+  if (!result.success) return false
+  await shopOrdersReturnx({ paytype: method.value, out_trade_no: asText(reference.order_sn) })
+  return true
 }
+
+export { deepCopy } from './deep-copy'

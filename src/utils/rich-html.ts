@@ -66,6 +66,8 @@ export function readerFit(size: number | undefined): RichFit {
 
 /** The agreement page: widths limited, then the first three steps of cleanRichHtml; font sizes stay. */
 export const AGREEMENT_FIT: RichFit = (html) => markTables(fitMedia(limitWidths(html)))
+/** A goods description: pictures and tables fitted to the screen, tables marked; its own font sizes stay. */
+export const GOODS_FIT: RichFit = (html) => markTables(fitMedia(html))
 /** The membership agreement: widths limited only. */
 export const VIP_FIT: RichFit = limitWidths
 /** The promotion pages: a width-limited style before every "src=" of the text, whatever quotes follow. */

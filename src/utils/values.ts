@@ -43,6 +43,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The first picture of a list of URLs; "" when there is no list or it is empty. */
+export function firstPicture(images: unknown): string {
+  return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : ''
+}
+
 /** A record, given as one or as its JSON text; anything else (unreadable text included) is none. */
 export function recordOf(value: unknown): Record<string, unknown> | undefined {
   if (typeof value === 'string') {
