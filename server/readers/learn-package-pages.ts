@@ -27,9 +27,9 @@ export const PACKAGE_PAGE_SCHEMA: string[] = [
 export const TRIAL_CLIP = 'package-trial.webm'
 export const TRIAL_POSTER = '/learn/trial-poster.png'
 
-interface DetailRow {
+/** The package's own row, as the list and the detail read it (prices and kind as stored text). */
+export interface PackageRecordRow {
   id: number
-  specialty_id: number
   title: string
   desc: string
   display_image: string
@@ -37,6 +37,10 @@ interface DetailRow {
   current_price: string
   type: string
   question_count: number
+}
+
+interface DetailRow extends PackageRecordRow {
+  specialty_id: number
   is_secret_cus: number | null
   shop_goods_id: number | null
   tj_type: number | null

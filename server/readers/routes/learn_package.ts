@@ -4,17 +4,9 @@ import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok, origin, pictureOrigin } from '../../core/envelope'
 import { pageOf, positiveInt, wholeNumber } from '../../core/values'
 import { imageUrl } from '../../home/routes/home-values'
-import { packageDetail } from '../learn-package-pages'
+import { packageDetail, type PackageRecordRow } from '../learn-package-pages'
 
-interface PackageRow {
-  id: number
-  title: string
-  desc: string
-  display_image: string
-  original_price: string
-  current_price: string
-  type: string
-  question_count: number
+interface PackageRow extends PackageRecordRow {
   bought: number
 }
 
