@@ -4,8 +4,8 @@
 // far the exam clock drifts, how fifty payments and fifty withdrawal applications at once fare, how long deleting an account with a
 // long history takes, how fast a list of 2,000 orders (main orders, goods orders) answers; what one
 // user's load does to everyone else (the answer log after 200,000 commits, watermarked copies asked
-// while renaming); and how the e-book reader returns to a place deep in a long chapter. Run after
-// `npm run build`.
+// while renaming); how the e-book reader returns to a place deep in a long chapter; and the article
+// page opened from a shared link. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +24,7 @@ import { shopOrdersBench } from './shop-orders'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
+import { articleBench } from './article'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 
@@ -171,6 +172,7 @@ try {
   pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
   if (hasApp) await firstScreens(app, `http://127.0.0.1:${port}`)
   else console.log('first screen: no dist/ (run `npm run build` first)')
+  if (hasApp) await articleBench(app, `http://127.0.0.1:${port}`, await signedInUser(app), Number(process.env.BENCH_RUNS) || 5)
   await serverLatency(app)
   await pictureFlood(`http://127.0.0.1:${port}`)
   await paymentsBench(app, `http://127.0.0.1:${port}`)

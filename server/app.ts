@@ -11,7 +11,7 @@ import { registerAppFiles } from './files/app-files'
 import { registerFiles } from './files/files'
 import { UPLOAD_LIMITS } from './files/routes/common'
 import { registerApi, SCHEMA, seeders, upgrades } from './registry'
-import { DEFAULT_LIMITS, type Limits, type OnSaleFrom } from './core/settings'
+import { DEFAULT_LIMITS, type Limits } from './core/settings'
 import { registerTestControl } from './test-control'
 import { ensureUpdateKeys } from './core/update-keys'
 import { ensurePayNotifySecret } from './orders/pay-secret'
@@ -33,8 +33,6 @@ export interface BuildOptions {
   limits?: Partial<Limits>
   /** The zone whose calendar days are counted; the process's own unless given. */
   timeZone?: string
-  /** The days product types go on sale; every type is on sale unless named. */
-  onSaleFrom?: OnSaleFrom
 }
 
 /** Headers every reply carries: no type guessing, no framing by other sites. */
@@ -68,7 +66,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     payNotifySecret: ensurePayNotifySecret(),
     limits,
     timeZone,
-    onSaleFrom: opts.onSaleFrom ?? {},
     publicUrl: opts.publicUrl ?? 'http://localhost',
     pictureUrl: opts.pictureUrl,
   }

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { buildServer } from './app'
 import { listenPictureHost, type PictureHost } from './files/picture-host'
-import { limitsFromEnv, listenFromEnv, onSaleFromEnv, startProblem, timeZoneFromEnv, type OnSaleFrom } from './core/settings'
+import { limitsFromEnv, listenFromEnv, startProblem, timeZoneFromEnv } from './core/settings'
 
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const testControl = process.env.VELQORA_TEST_CONTROL === '1'
@@ -9,12 +9,10 @@ const testControl = process.env.VELQORA_TEST_CONTROL === '1'
 let listen: ReturnType<typeof listenFromEnv>
 let limits: ReturnType<typeof limitsFromEnv>
 let timeZone: string
-let onSaleFrom: OnSaleFrom
 try {
   listen = listenFromEnv()
   limits = limitsFromEnv()
   timeZone = timeZoneFromEnv()
-  onSaleFrom = onSaleFromEnv()
 } catch (err) {
   console.error((err as Error).message)
   process.exit(1)
@@ -36,7 +34,6 @@ const app = await buildServer({
   pictureUrl: listen.pictureUrl,
   limits,
   timeZone,
-  onSaleFrom,
 })
 
 let pictures: PictureHost | undefined

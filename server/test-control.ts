@@ -5,6 +5,8 @@ import { fail, fields, ok, origin } from './core/envelope'
 import { createUser, findUserByMobile, PROFILE_COLUMNS, publicUser, updateUser, type ProfileColumn, type UserRow } from './accounts/users'
 import { resetVersionRecord, setVersionRecord } from './home/version-record'
 import { registerEquityTestControl } from './orders/equity'
+import { registerOrderAgreementTestControl } from './orders/routes/order-agreement'
+import { registerOnSaleTestControl } from './orders/routes/sales_setup'
 import { registerAfterSalesTestControl } from './orders/after-sales-requests'
 import { registerPromotionTestControl } from './promotion/test-switch'
 import { registerShopTestControl } from './shop/shop-test-control'
@@ -144,6 +146,8 @@ export async function registerTestControl(app: FastifyInstance, ctx: ServerConte
 
   app.post('/__test/version', async (req) => ok(setVersionRecord(ctx.db, fields(req))))
   registerEquityTestControl(app, ctx)
+  registerOrderAgreementTestControl(app, ctx)
+  registerOnSaleTestControl(app, ctx)
   registerAfterSalesTestControl(app, ctx)
   registerPromotionTestControl(app, ctx)
   registerShopTestControl(app, ctx)

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { Limits, OnSaleFrom } from './settings'
+import type { Limits } from './settings'
 import type { UpdateKeys } from './update-keys'
 
 /** What every route family gets besides the Fastify instance. */
@@ -14,8 +14,6 @@ export interface ServerContext {
   limits: Limits
   /** The zone whose calendar days are counted (TIME_ZONE), an IANA name */
   timeZone: string
-  /** The days product types go on sale (ON_SALE_FROM); a type not named is on sale */
-  onSaleFrom: OnSaleFrom
   /**
    * The address clients reach us at (scheme, host and any path, no trailing "/"), for the addresses
    * we hand out; never taken from a request. Until the server listens it may be a stand-in.

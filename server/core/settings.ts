@@ -135,27 +135,6 @@ export function timeZoneFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return zone
 }
 
-/** Days on which product types go on sale ("YYYY-MM-DD" by ProductType); a type not named is on sale. */
-export type OnSaleFrom = Readonly<Record<number, string>>
-
-/**
- * ON_SALE_FROM: product types that go on sale on a day of their own, "4=2026-07-01,3=2026-06-20"
- * (the server's TIME_ZONE days); until that day their shelf says they are not on sale yet.
- */
-export function onSaleFromEnv(env: NodeJS.ProcessEnv = process.env): OnSaleFrom {
-  const text = (env.ON_SALE_FROM ?? '').trim()
-  const out: Record<number, string> = {}
-  if (text === '') return out
-  for (const entry of text.split(',')) {
-    const m = /^\s*(\d{1,2})\s*=\s*(\d{4}-\d{2}-\d{2})\s*$/.exec(entry)
-    const [year, month, day] = (m?.[2] ?? '').split('-').map(Number)
-    const real = m && new Date(Date.UTC(year!, month! - 1, day!)).toISOString().slice(0, 10) === m[2]
-    if (!m || !real) throw new Error(`ON_SALE_FROM must list type=YYYY-MM-DD entries joined by ",", not "${text}"`)
-    out[Number(m[1])] = m[2]!
-  }
-  return out
-}
-
 /** Why the server must not start with these settings, if it must not. */
 export function startProblem(host: string, testControl: boolean): string | undefined {
   if (testControl && !isLoopback(host)) {

@@ -82,6 +82,13 @@ export function startOfDay(d: CalendarDay, zone: string): number {
   return dayAt(second, zone).day === d.day ? second : first
 }
 
+/** The instant the zone's clock shows the given day and time (a time a clock change skipped: just after it). */
+export function wallTimeIn(t: CalendarDay & { hour: number; minute: number; second: number }, zone: string): number {
+  const wall = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second)
+  const first = wall - offsetAt(wall, zone)
+  return wall - offsetAt(first, zone)
+}
+
 /** The real calendar day "Y-M-D" names, with or without leading zeros; undefined for anything else. */
 export function dayOfText(text: unknown): CalendarDay | undefined {
   if (typeof text !== 'string') return undefined

@@ -3,9 +3,10 @@
 // app shows it at. A path without a drawing is a grey frame with its file name, visibly missing.
 import { createHash } from 'node:crypto'
 import { SAMPLE_PICTURE_TITLES } from '../home/home-content'
+import { INFORMATION_PICTURE_TITLES } from '../home/information-content'
 import { GOODS_DETAIL_PICTURES, GOODS_PICTURE_TITLES } from '../shop/goods'
-import { NEWS_PICTURE_TITLES } from '../home/tab-content'
 import { ORDER_PICTURE_TITLES, PRODUCT_TITLES } from '../orders/catalogue'
+import { SALES_SETUP_PICTURES } from '../orders/sales-setup'
 import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
 import { encode as encodeQr } from 'uqr'
@@ -182,6 +183,12 @@ const CATALOGUE: Record<string, Drawing> = {
   '/my/comment.png': icon(40, 'chat', { tile: '#EA554F' }),
   // the VIP shelves: the padlock of an empty shelf and the cover of each right
   '/my/lock.png': icon(120, 'lock', { colour: GREY }),
+  // the confidential sales page: the page picture and the type-3 sales picture (the two picture
+  // settings' defaults), the papers' sales picture; the pictures of the agreement texts
+  '/secret/sales-page.png': titled(375, 180, 'Velqora 考前冲刺', '密押 · 密卷 · 助你一次通关'),
+  '/secret/key-points-sales.png': titled(345, 420, '考前密押', '高频考点浓缩 · 考前集中记忆'),
+  '/my/mijuan-bg.png': titled(345, 420, '考前密卷', '全真模拟 · 考前最后一练'),
+  ...Object.fromEntries(SALES_SETUP_PICTURES.map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
   '/my/equity-1.png': titled(100, 70, 'VIP题库'),
   '/my/equity-2.png': titled(100, 70, 'VIP电子书'),
   '/my/headphoneed.png': icon(20, 'headset', { colour: BLUE }),
@@ -248,6 +255,8 @@ const CATALOGUE: Record<string, Drawing> = {
   '/information/one.png': { kind: 'medal', width: 24, height: 28, place: 1, colour: '#F6B93B' },
   '/information/two.png': { kind: 'medal', width: 24, height: 28, place: 2, colour: '#A9B4C2' },
   '/information/tree.png': { kind: 'medal', width: 24, height: 28, place: 3, colour: '#D58B4F' },
+  '/information/horn.png': icon(16, 'megaphone', { colour: BLUE }),
+  '/information/comment-avatar.png': { kind: 'initials', size: 32, text: '我' },
   '/my/rank-no-data.png': icon(160, 'trophy', { colour: GREY }),
   ...Object.fromEntries(RANK_SAMPLE_USERS.map(([nickname, path]) => [path, { kind: 'initials', size: 40, text: nickname.slice(0, 1) } satisfies Drawing])),
 
@@ -300,7 +309,7 @@ const CATALOGUE: Record<string, Drawing> = {
   '/shop/camera.png': icon(28, 'camera', { colour: GREY }),
   '/shop/remove.png': icon(18, 'close', { tile: 'rgba(0,0,0,0.55)' }),
   '/shop/service.png': icon(22, 'headset', { colour: '#161C2B' }),
-  ...Object.fromEntries(NEWS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 80, title)])),
+  ...Object.fromEntries(INFORMATION_PICTURE_TITLES.map(([path, title, width, height]) => [path, titled(width, height, title)])),
 }
 
 const SHARE_COPY = /^\/share-copy\/[0-9a-f]{16}\.png$/

@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { Seeder } from '../core/seed'
 import { SPECIALTY_TREE, subjectId } from './specialties'
-import { pageOf, type Page } from '../core/values'
 
-// E-book catalogues, the registration guide, exam news and corrections: what the
-// e-books, information and my tabs read.
+// E-book catalogues and corrections: what the e-books and my tabs read (the information tab's
+// content is in information-content.ts).
 
 export const TAB_CONTENT_SCHEMA: string[] = [
   // The e-book catalogue of a subject: parent_id 0 is a chapter, otherwise a section of it.
@@ -16,23 +15,6 @@ export const TAB_CONTENT_SCHEMA: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE INDEX IF NOT EXISTS ebook_cates_subject ON ebook_cates(subject_id, parent_id)`,
-  // One guide per speciality; specialty_id 0 is the guide of every speciality without its own.
-  `CREATE TABLE IF NOT EXISTS application_guides (
-    specialty_id INTEGER PRIMARY KEY,
-    guide TEXT NOT NULL,
-    other TEXT NOT NULL DEFAULT '{}'
-  )`,
-  // News articles (type 0).
-  `CREATE TABLE IF NOT EXISTS information (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    type INTEGER NOT NULL DEFAULT 0,
-    title TEXT NOT NULL,
-    text TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    image TEXT NOT NULL DEFAULT '',
-    click_count INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  )`,
   // A user's correction of a question; `reply` is the editors' answer, read once the user saw it.
   `CREATE TABLE IF NOT EXISTS corrections (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -126,88 +108,6 @@ export function ebookSubjects(db: Database.Database, specialtyId: number): Array
     .all(specialtyId) as Array<{ id: number; name: string }>
 }
 
-// ---------------------------------------------------------------- registration guide and news
-
-const DEFAULT_GUIDE = {
-  current_process: 1,
-  sign_up_starttime: '2026-01-08',
-  sign_up_endtime: '2026-01-22',
-  sign_up_condition: '<p>具有规定学历并在医疗、预防、保健机构中试用期满一年。</p>',
-  admission_ticket_print_starttime: '2026-05-28',
-  admission_ticket_print_endtime: '2026-06-08',
-  axam_starttime: '2026-08-22',
-  axam_endtime: '2026-08-23',
-  axam_name: '医师资格考试大纲',
-  axam_way: 1,
-  axam_pdf: '<p>考试大纲全文以考试机构发布为准。</p>',
-}
-
-const DEFAULT_GUIDE_OTHER = {
-  entry_method_content: '<p>网上报名与现场审核相结合。</p>',
-  entry_point_content: '<p>考试机构官方网站报名入口。</p>',
-  entry_process_content: '<p>注册账号、填写信息、上传照片、现场确认。</p>',
-  audit_content: '<p>身份证、学历证书、试用期考核证明。</p>',
-  print_method_content: '<p>登录报名网站自行打印。</p>',
-  print_pomit_content: '<p>考试机构官方网站。</p>',
-  exam_content: '<p>医学综合笔试覆盖基础、临床与人文。</p>',
-  query_time_content: '<p>考后约两个月。</p>',
-  query_method_content: '<p>登录官方网站输入准考证号查询。</p>',
-}
-
-const NEWS: Array<[title: string, text: string, clicks: number, daysAgo: number]> = [
-  ['2026年医师资格考试报名时间公布', '今年报名采取网上报名与现场审核相结合的方式。', 3280, 1],
-  ['实践技能考试考生须知', '考生须携带准考证和有效身份证件按时到达考场。', 1940, 6],
-  ['护士执业资格考试成绩查询通知', '考生可登录官方网站查询本次考试成绩。', 2615, 12],
-  ['执业药师考试大纲解读', '新版大纲在药学综合知识与技能部分有较大调整。', 1188, 20],
-  ['医学综合笔试机考操作说明', '机考系统支持标记、检查和返回修改答案。', 870, 33],
-]
-
-const newsImage = (i: number) => `/information/news-${i + 1}.png`
-
-/** The sample news pictures, each with the title of its article. */
-export const NEWS_PICTURE_TITLES = NEWS.map(([title], i): [string, string] => [newsImage(i), title])
-
-export function seedGuideAndNews(db: Database.Database, now = Date.now()): void {
-  db.prepare('INSERT INTO application_guides (specialty_id, guide, other) VALUES (0, ?, ?)').run(
-    JSON.stringify(DEFAULT_GUIDE),
-    JSON.stringify(DEFAULT_GUIDE_OTHER),
-  )
-  const insert = db.prepare('INSERT INTO information (type, title, text, content, image, click_count, created_at) VALUES (0, ?, ?, ?, ?, ?, ?)')
-  NEWS.forEach(([title, text, clicks, daysAgo], i) => {
-    insert.run(title, text, `<p>${text}</p>`, newsImage(i), clicks, now - daysAgo * 86_400_000)
-  })
-}
-
-export function applicationGuide(db: Database.Database, specialtyId: number): { guide: Record<string, unknown>; other: Record<string, unknown> } {
-  const row = (db.prepare('SELECT guide, other FROM application_guides WHERE specialty_id = ?').get(specialtyId) ??
-    db.prepare('SELECT guide, other FROM application_guides WHERE specialty_id = 0').get()) as { guide: string; other: string } | undefined
-  return row ? { guide: JSON.parse(row.guide), other: JSON.parse(row.other) } : { guide: {}, other: {} }
-}
-
-export interface NewsRow {
-  id: number
-  title: string
-  image: string
-  click_count: number
-  created_at: number
-}
-
-export function latestNews(db: Database.Database, type = 0): NewsRow | undefined {
-  return db.prepare('SELECT id, title, image, click_count, created_at FROM information WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(type) as
-    | NewsRow
-    | undefined
-}
-
-/** The page of the news list of `type` that the request's `page` and `page_size` ask for. */
-export function newsPage(db: Database.Database, type: number, fields: Record<string, unknown>): { rows: NewsRow[]; total: number; paged: Page } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM information WHERE type = ?').get(type) as { n: number }).n
-  const paged = pageOf(fields, total, 10)
-  const rows = db
-    .prepare('SELECT id, title, image, click_count, created_at FROM information WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(type, paged.size, paged.offset) as NewsRow[]
-  return { rows, total, paged }
-}
-
 // ---------------------------------------------------------------- corrections
 
 /** Corrections of the user that the editors answered and the user has not yet seen. */
@@ -219,6 +119,5 @@ export const tabContentSeeder: Seeder = {
   name: 'tab-content',
   run(db) {
     seedEbookCatalogues(db)
-    seedGuideAndNews(db)
   },
 }

@@ -10,12 +10,14 @@ import pay from './routes/pay'
 import salesSetup from './routes/sales_setup'
 import userEquity from './routes/user_equity'
 import { ORDERS_SCHEMA } from './schema'
+import { SALES_SETUP_SCHEMA, salesSetupSeeder } from './sales-setup'
+import orderAgreement from './routes/order-agreement'
 
 /** Orders and payment: the products on sale and their prices, the rights a user holds, main orders, their payment, reviews and after-sales requests. */
 export const orders: Domain = {
   name: 'orders',
-  tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA, ...AFTER_SALES_SCHEMA, ...ORDER_REVIEWS_SCHEMA],
+  tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA, ...AFTER_SALES_SCHEMA, ...ORDER_REVIEWS_SCHEMA, ...SALES_SETUP_SCHEMA],
   // The learning packages' pages (a readers table) dress the course class the price sheets add.
-  seeders: [catalogueSeeder, packagePageSeeder, packageReviewSeeder],
-  routes: [salesSetup, userEquity, pay, order],
+  seeders: [catalogueSeeder, salesSetupSeeder, packagePageSeeder, packageReviewSeeder],
+  routes: [salesSetup, userEquity, pay, order, orderAgreement],
 }

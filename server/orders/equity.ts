@@ -88,6 +88,14 @@ export function holderCount(db: Database.Database, type: ProductType, relationId
   return row.n
 }
 
+/** How many users hold a right of this type to any of `relationIds` now, each counted once. */
+export function holderCountOver(db: Database.Database, type: ProductType, relationIds: number[], now = Date.now()): number {
+  const row = db
+    .prepare('SELECT COUNT(DISTINCT user_id) AS n FROM user_equity WHERE type = ? AND relation_id IN (SELECT value FROM json_each(?)) AND expire_at > ?')
+    .get(type, JSON.stringify(relationIds), now) as { n: number }
+  return row.n
+}
+
 export function dateText(ms: number): string {
   const d = new Date(ms)
   const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
-import { SALES_AGREEMENTS_KEY } from '../readers/agreements'
-import { getConfig } from '../core/db'
+import { agreementForPackage } from './sales-setup'
+import { buyerInfoOf } from '../accounts/buyer-info'
 import { grantEquity, productType } from './equity'
 import { findUserById, type UserRow } from '../accounts/users'
 import { claimsMatch, isRefusal, PRICE_CHANGED, priceSelections, readGoodsField, readSelections, type PricedOrder, type Selection } from './pricing'
@@ -83,13 +83,31 @@ function writePricing(db: Database.Database, orderId: number, priced: PricedOrde
   })
 }
 
-/** The confidential-products agreement as it reads now, kept with the order. */
-export function signOrderAgreement(db: Database.Database, orderId: number, userId: number, now = Date.now()): number {
-  const texts = getConfig<Record<string, string>>(db, SALES_AGREEMENTS_KEY) ?? {}
+function signedAt(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/**
+ * The confidential-products agreement the order is sold under (that of its learning package, 0
+ * the plain product) and the buyer data, as they read now, kept with the order.
+ */
+export function signOrderAgreement(db: Database.Database, orderId: number, userId: number, learnPackageId: number, now = Date.now()): number {
+  const agreement = agreementForPackage(db, learnPackageId) ?? agreementForPackage(db, 0)
   const info = db
     .prepare('INSERT INTO order_agreements (order_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
-    .run(orderId, userId, texts['1'] ?? '', now)
-  return Number(info.lastInsertRowid)
+    .run(orderId, userId, agreement?.content ?? '', now)
+  const id = Number(info.lastInsertRowid)
+  const buyer = buyerInfoOf(db, userId)
+  db.prepare('INSERT INTO order_agreement_buyers (agreement_id, realname, identity, mobile, createtime) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    buyer.realname,
+    buyer.identity,
+    buyer.mobile,
+    signedAt(now),
+  )
+  return id
 }
 
 export interface CreateInput {
@@ -151,7 +169,7 @@ export function createMainOrder(db: Database.Database, user: UserRow, input: Cre
       ).run(orderId, a.name, a.mobile, a.province_name, a.city_name, a.county_name, a.address)
     }
     if (priced.agreement) {
-      db.prepare('UPDATE main_orders SET order_agreement_id = ? WHERE id = ?').run(signOrderAgreement(db, orderId, user.id, now), orderId)
+      db.prepare('UPDATE main_orders SET order_agreement_id = ? WHERE id = ?').run(signOrderAgreement(db, orderId, user.id, priced.learn_package_id, now), orderId)
     }
     return { number }
   })()

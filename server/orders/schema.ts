@@ -122,6 +122,14 @@ export const ORDERS_SCHEMA: string[] = [
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The buyer of record as the agreement was signed, and when: later edits of the buyer data change no record.
+  `CREATE TABLE IF NOT EXISTS order_agreement_buyers (
+    agreement_id INTEGER PRIMARY KEY REFERENCES order_agreements(id) ON DELETE CASCADE,
+    realname TEXT NOT NULL,
+    identity TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    createtime TEXT NOT NULL
+  )`,
   // One payment attempt with a provider: kind names the order table ('main'; the shop adds its own).
   // A trade is settled once, by a signed notice for exactly its amount.
   `CREATE TABLE IF NOT EXISTS pay_trades (

@@ -87,8 +87,12 @@ interface TreeNode {
 
 const rate = (right: number, answered: number) => `${answered === 0 ? 0 : Math.round((right / answered) * 100)}%`
 
-/** A chapter, past-paper or mock-paper tree with the user's progress of the current round. */
-export function progressTree(db: Database.Database, userId: number, cateType: 1 | 2 | 3, subjectId: number): TreeNode[] {
+/** The category trees with progress, and the kind of question set each entry opens. */
+const SET_OF_CATE = { 1: 1, 2: 2, 3: 3, 5: 8 } as const
+
+/** A chapter, past-paper, mock-paper or pre-exam-paper tree with the user's progress of the current round. */
+export function progressTree(db: Database.Database, userId: number, cateType: keyof typeof SET_OF_CATE, subjectId: number): TreeNode[] {
+  const setType = SET_OF_CATE[cateType]
   const rows = catesOf(db, cateType, subjectId)
   const build = (cate: CateRow): TreeNode & { right: number } => {
     const children = rows.filter((r) => r.parent_id === cate.id).map(build)
@@ -105,7 +109,7 @@ export function progressTree(db: Database.Database, userId: number, cateType: 1 
         child: children.map(({ right: _right, ...c }) => c),
       }
     }
-    const set = continuedSet(db, userId, cateType, cate.id)
+    const set = continuedSet(db, userId, setType, cate.id)
     const right = set.answers.filter((a) => a?.answer_result === 1).length
     return {
       id: cate.id,

@@ -41,7 +41,7 @@ export {
   type LaunchOptions,
 } from './page-hooks'
 export { setNavigationBarTitle, setNavigationBarColor, pageScrollTo, usePageScrollLock, type PageScrollOptions } from './bars'
-export { whenPicturesLoaded } from './layout'
+export { afterNextPaint, whenPicturesLoaded } from './layout'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $off, $emit, $once } from './events'
 export {

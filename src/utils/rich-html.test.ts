@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AGREEMENT_FIT, PROMOTION_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
+import { AGREEMENT_FIT, ARTICLE_FIT, PICTURE_FIT, PROMOTION_FIT, SYLLABUS_FIT, VIP_FIT, applyLineHeight, cleanRichHtml, readerFit, splitHtml, dropFontSizes, fitMedia, markTables, renderRichHtml, dropScreenPosition } from './rich-html'
 
 // DOMPurify itself is checked in the browser tests (the agreement page): happy-dom's DOM is not
 // one it can walk. Here the fitting steps run on texts.
@@ -93,6 +93,30 @@ describe('agreement fittings', () => {
   })
 })
 
+describe('the key-points agreement fitting', () => {
+  const LIMITED = 'style="max-width: 100% !important; height: auto !important;"'
+  it.each([
+    ['a picture with its own size', '<p><img src="a.png" width="900" style="width:900px"></p>', `<p><img ${LIMITED} src="a.png" width="900" style="width:900px"></p>`],
+    ['every picture', '<img src="a.png"><img src="b.png">', `<img ${LIMITED} src="a.png"><img ${LIMITED} src="b.png">`],
+    ['nothing else: tables, font sizes and widths stay', '<table width="900"><td style="font-size:20px;">x</td></table>', '<table width="900"><td style="font-size:20px;">x</td></table>'],
+  ])('%s', (_name, html, fitted) => {
+    expect(PICTURE_FIT(html)).toBe(fitted)
+  })
+
+  it('shown after sanitising (tag names in any case), the limit is the style the picture keeps', () => {
+    // Stands in for DOMPurify: parsed and written out again, tag names in lower case.
+    const reparse = (html: string) => {
+      const box = document.createElement('div')
+      box.innerHTML = html
+      return box.innerHTML
+    }
+    const shown = document.createElement('div')
+    shown.innerHTML = renderRichHtml('<IMG SRC="a.png" style="width:900px">', PICTURE_FIT, reparse)
+    expect(shown.querySelector('img')!.style.maxWidth).toBe('100%')
+    expect(shown.querySelector('img')!.style.width).toBe('')
+  })
+})
+
 describe('the promotion width fix', () => {
   const STYLE = `style="${LIMIT}" `
 
@@ -164,5 +188,40 @@ describe('dropScreenPosition', () => {
 
   it.each(['position:relative;color:red', 'position:absolute', 'color:blue'])('leaves %s as it was', (css) => {
     expect(styled(css).getAttribute('style')).toBe(css)
+  })
+})
+
+describe('information fittings', () => {
+  const box = (w: number, h: number) => `style="max-width: 100%; height: auto; width: ${w}px; aspect-ratio: ${w} / ${h};"`
+  it.each([
+    ['a picture of known size keeps its shape while it loads', '<img src="a.png" width="690" height="388">', `<img src="a.png" ${box(690, 388)} ${box(690, 388)}>`],
+    ['sizes in px, any case', '<IMG HEIGHT="20px" Width=" 40 ">', `<IMG ${box(40, 20)} ${box(40, 20)}>`],
+    ['only one size given: as fitMedia', '<img width="690" src="a.png">', `<img ${FIT} src="a.png">`],
+    ['a size that is no number: as fitMedia', '<img width="100%" height="30">', `<img ${FIT} ${FIT}>`],
+    ['a zero size: as fitMedia', '<img width="0" height="30">', `<img ${FIT} ${FIT}>`],
+    ['a table never gets a box', '<table width="1200" height="40" style="width:1200px">', `<table ${FIT} ${FIT} ${FIT}>`],
+    ['sizes of a data- attribute are not sizes', '<img data-width="9" data-height="9" style="x">', `<img data-width="9" data-height="9" ${FIT}>`],
+    ['nothing else changes', '<p width="3"><td style="a">', '<p width="3"><td style="a">'],
+  ])('an article: %s', (_name, html, out) => {
+    expect(ARTICLE_FIT(html)).toBe(out)
+  })
+
+  it('the syllabus marks its cells only, not its tables and rows', () => {
+    expect(SYLLABUS_FIT('<table width="900"><tr><td>大纲</td><TD>x</TD></tr></table>')).toBe(`<table ${FIT}><tr><td class="td">大纲</td><TD>x</TD></tr></table>`)
+  })
+})
+
+describe('splitHtml', () => {
+  it.each([
+    ['a short text stays whole', '<p>a</p>', 100, ['<p>a</p>', '']],
+    ['after the first top-level element closing at or past the mark', '<p>aaa</p><p>bbb</p><p>ccc</p>', 12, ['<p>aaa</p><p>bbb</p>', '<p>ccc</p>']],
+    ['never inside an element', '<div><p>a</p><p>b</p></div><p>c</p>', 3, ['<div><p>a</p><p>b</p></div>', '<p>c</p>']],
+    ['void tags, self-closing tags and a ">" in a quoted value count for nothing', '<p>a<br><img src="x>y"/><hr/></p><p>b</p>', 2, ['<p>a<br><img src="x>y"/><hr/></p>', '<p>b</p>']],
+    ['a tag in a comment counts for nothing', '<!-- </p> --><p>a</p><p>b</p>', 2, ['<!-- </p> --><p>a</p>', '<p>b</p>']],
+    ['no element closes at the top: whole', '<div>' + 'x'.repeat(50), 10, ['<div>' + 'x'.repeat(50), '']],
+    ['the last element: whole', '<p>aaa</p><p>bbb</p>', 12, ['<p>aaa</p><p>bbb</p>', '']],
+  ] as Array<[string, string, number, [string, string]]>)('%s', (_name, html, at, parts) => {
+    expect(splitHtml(html, at)).toEqual(parts)
+    expect(parts.join('')).toBe(html)
   })
 })

@@ -73,6 +73,68 @@ export const VIP_FIT: RichFit = limitWidths
 /** The promotion pages: a width-limited style before every "src=" of the text, whatever quotes follow. */
 export const PROMOTION_FIT: RichFit = (html) => html.replaceAll('src=', `style="${WIDTH_LIMIT}" src=`)
 
+/**
+ * The key-points agreement texts (its body, its clauses, the signed copy): every picture limited to
+ * the screen width, nothing else changed. The inserted style comes first in the tag, so it is the
+ * one the browser keeps over any style the picture already had.
+ */
+export const PICTURE_FIT: RichFit = (html) => html.replaceAll('<img', '<img style="max-width: 100% !important; height: auto !important;"')
+
+// The information pages' fittings (articles, syllabus).
+
+// A width="N" or height="N" (px allowed) of a picture, N a whole number.
+const PICTURE_SIZE = (name: string) => new RegExp(`(?<![\\w-])${name}="\\s*(\\d+)(?:px)?\\s*"`, 'i')
+
+/**
+ * fitMedia, except that a picture whose width and height are given keeps a box of that shape
+ * (its width, at most the screen's) while it loads, so that the text below it does not jump.
+ */
+export function fitMediaKeepingBoxes(html: string): string {
+  return html.replace(MEDIA_TAG, (tag) => {
+    const width = /^<img/i.test(tag) ? PICTURE_SIZE('width').exec(tag)?.[1] : undefined
+    const height = width === undefined ? undefined : PICTURE_SIZE('height').exec(tag)?.[1]
+    const boxed = width !== undefined && height !== undefined && Number(width) > 0 && Number(height) > 0
+    const style = boxed ? `style="max-width: 100%; height: auto; width: ${width}px; aspect-ratio: ${width} / ${height};"` : MEDIA_STYLE
+    return tag.replace(SIZE_ATTR, style)
+  })
+}
+
+/** Every "<td" gets the cell class; tables and rows stay unmarked. */
+export function markCells(html: string): string {
+  return html.replaceAll('<td', '<td class="td"')
+}
+
+// An opening or closing tag (its name), or a comment.
+const TAG_OR_COMMENT = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][\w-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g
+const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
+
+/**
+ * The HTML cut in two after the first element that closes at the top level at or beyond `at`
+ * characters, for a long text shown a part at a time; [html, ""] when there is no such place. Each
+ * part is sanitised on its own, so a misjudged cut (broken markup) can only look wrong.
+ */
+export function splitHtml(html: string, at: number): [string, string] {
+  if (html.length <= at) return [html, '']
+  let depth = 0
+  for (const m of html.matchAll(TAG_OR_COMMENT)) {
+    const name = m[2]?.toLowerCase()
+    if (!name || VOID_TAGS.has(name) || m[0].endsWith('/>')) continue
+    if (m[1] !== '/') {
+      depth += 1
+      continue
+    }
+    depth = Math.max(0, depth - 1)
+    const end = m.index + m[0].length
+    if (depth === 0 && end >= at) return end >= html.length ? [html, ''] : [html.slice(0, end), html.slice(end)]
+  }
+  return [html, '']
+}
+
+/** A news article or clinical guideline. */
+export const ARTICLE_FIT: RichFit = fitMediaKeepingBoxes
+/** The syllabus: pictures and tables fitted, then the cells marked. */
+export const SYLLABUS_FIT: RichFit = (html) => markCells(fitMediaKeepingBoxes(html))
+
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del',
   'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',

@@ -183,12 +183,16 @@ test.describe('information tab', () => {
   })
 
   test('stage, latest news and every entry lead where they should', async ({ page }) => {
-    await signIn(page, { specialty_id: 11 })
+    const { token } = await signIn(page, { specialty_id: 11 })
+    // The sample year's dates are set around the day the sample data was written.
+    const sample = (await (await page.request.get('/api/application_guide/index', { headers: { token } })).json()).data.applicationGuide
     await page.goto('/#/pages/tabbar/information')
     const i = info(page)
     await expect(i.locator('.page-top-header__title')).toHaveText('资讯中心')
     await expect(i.locator('[data-test="news-title"]')).toHaveText('2026年医师资格考试报名时间公布')
-    await expect(i.locator('.information__stage-part')).toHaveText(['报名', '2026-01-08', '--', '2026-01-22'])
+    expect(sample.current_process).toBe(1)
+    expect(sample.sign_up_starttime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(i.locator('.information__stage-part')).toHaveText(['报名', sample.sign_up_starttime, '--', sample.sign_up_endtime])
     await expect(i.locator('[data-test="entry"] .information__entry-name')).toHaveText(['排行榜', '考试资讯', '产品更新日志', '临床指南', '常见问题'])
 
     const targets: Array<[string, RegExp]> = [

@@ -10,6 +10,7 @@ import { createUser, publicUser, updateUser, type ProfileColumn, type UserRow } 
 import { issuedIdentity } from '../wechat'
 import { profileOf } from '../user-gender'
 import { profileFieldsPatch, saveProfileFields } from '../profile-fields'
+import { buyerInfoOf, buyerInfoPatch, saveBuyerInfo } from '../buyer-info'
 import { signInLimits } from '../sign-in-limits'
 
 // Sign-in, agreements, profile and exam preferences of the /user family.
@@ -90,12 +91,15 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
   })
 
   // Only the fields sent change: the avatar page sends avatar and nickname, the home picker
-  // specialty_id, the account settings the five personal fields.
+  // specialty_id, the account settings the five personal fields, the key-points agreement the
+  // buyer's realname, identity and mobile (never the sign-in mobile).
   app.post('/user/saveProfile', async (req) => {
     const user = requireUser(req)
     const f = fields(req)
     const personal = profileFieldsPatch(f)
     if (typeof personal === 'string') return fail(personal)
+    const buyer = buyerInfoPatch(f)
+    if (typeof buyer === 'string') return fail(buyer)
     const patch: Partial<Pick<UserRow, ProfileColumn>> = {}
     if (f.avatar !== undefined) {
       if (typeof f.avatar !== 'string' || f.avatar === '' || f.avatar.length > AVATAR_MAX) return fail('头像无效')
@@ -111,13 +115,17 @@ export function registerUserSignIn(app: FastifyInstance, ctx: ServerContext): vo
       if (id === undefined || !findSpeciality(db, id)) return fail('专业不存在')
       patch.specialty_id = id
     }
-    if (Object.keys(patch).length === 0 && Object.keys(personal).length === 0) return fail('没有要保存的资料')
+    if ([patch, personal, buyer].every((p) => Object.keys(p).length === 0)) return fail('没有要保存的资料')
     const saved = db.transaction(() => {
       saveProfileFields(db, user.id, personal)
+      saveBuyerInfo(db, user.id, buyer)
       return updateUser(db, user.id, patch)!
     })()
     return ok(profileOf(db, saved, pictureOrigin(req)))
   })
+
+  // The buyer data goes to its owner alone; each field "" until saved.
+  app.get('/user/buyerInfo', async (req) => ok(buyerInfoOf(db, requireUser(req).id)))
 
   app.post('/user/getPreference', async (req) => {
     requireUser(req)

@@ -113,8 +113,8 @@ describe('guide, news, totals and corrections', () => {
   it('pages the news list', async () => {
     const { token } = await user()
     const page2 = await call('GET', '/api/information/index', token, { page: '2', page_size: '3' })
-    expect(page2.data).toMatchObject({ total: 5, last_page: 2 })
-    expect(page2.data.data).toHaveLength(2)
+    expect(page2.data).toMatchObject({ total: 25, last_page: 9 })
+    expect(page2.data.data).toHaveLength(3)
     expect(Object.keys(page2.data.data[0]).sort()).toEqual(['click_count', 'createtime', 'id', 'image', 'title'])
   })
 

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok } from '../../core/envelope'
-import { equityExpired, holderCount, holdsEquity, productType } from '../equity'
+import { equityExpired, holderCount, holderCountOver, holdsEquity, productType, type ProductType } from '../equity'
+import { findSpeciality, subjectsOf } from '../../home/specialties'
 import { wholeNumber } from '../../core/values'
 
 // Free questions before the preview ends: a pre-exam paper shows 20, every other set 5.
@@ -19,9 +20,19 @@ export function registerUserEquityCheck(app: FastifyInstance, ctx: ServerContext
     return ok({
       isEquity: holdsEquity(ctx.db, user.id, type, relationId),
       freeDo: type === 4 ? FREE_DO.paper : FREE_DO.other,
-      buyCount: holderCount(ctx.db, type, relationId),
+      buyCount: buyCount(type, relationId),
     })
   })
+
+  // The pre-exam products are held per subject: asked with a speciality, the buyers of any of its subjects.
+  const buyCount = (type: ProductType, relationId: number): number =>
+    (type === 3 || type === 4) && findSpeciality(ctx.db, relationId)
+      ? holderCountOver(
+          ctx.db,
+          type,
+          subjectsOf(ctx.db, relationId).map((s) => s.id),
+        )
+      : holderCount(ctx.db, type, relationId)
 
   // The my tab's membership box: offered while the user holds no VIP question bank for the
   // speciality; `is_expire` tells a user whose earlier right has run out.

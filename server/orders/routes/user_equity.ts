@@ -7,7 +7,7 @@ import { imageUrl } from '../../home/routes/home-values'
 import { wholeNumber } from '../../core/values'
 import { packageOffer, pricePair, productGoods, subjectSheet, volumeRates, type SubjectPriceRow } from '../catalogue'
 import { yuan } from '../money'
-import { dayAt } from '../../core/time-zone'
+import { onSale } from '../sales-setup'
 
 interface NameRow {
   name: string | null
@@ -36,11 +36,9 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         expiretime: dateText(r.expire_at),
       }
     })
-    // On sale unless the ON_SALE_FROM setting names a day still ahead for this type.
-    const from = ctx.onSaleFrom[type]
-    const d = dayAt(Date.now(), ctx.timeZone)
-    const today = `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`
-    return ok({ isVip: rows.length > 0, vipData, isStart: from === undefined || today >= from, onlineTime: from ?? '' })
+    // The pre-exam products go on sale on a day of their own; the others are always on sale.
+    const sale = type === 3 || type === 4 ? onSale(ctx.db, type, ctx.timeZone) : { isStart: true, onlineTime: '' }
+    return ok({ isVip: rows.length > 0, vipData, ...sale })
   })
 
   // The price sheet of a product for the caller: types 1 and 2 a price pair of the speciality,

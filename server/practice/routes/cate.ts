@@ -10,14 +10,15 @@ import { ebookCatalogue } from '../../home/tab-content'
 type TreeBuilder = (db: Database.Database, subjectId: number, req: FastifyRequest) => unknown[]
 
 /**
- * Category trees by `type` (CateType): 1 chapters, 2 past papers, 3 mock papers (with the
- * caller's progress), 4 exam-point groups with their questions, 6 the e-book catalogue.
+ * Category trees by `type` (CateType): 1 chapters, 2 past papers, 3 mock papers and 5 pre-exam
+ * papers (with the caller's progress), 4 exam-point groups with their questions, 6 the e-book catalogue.
  */
 export const cateTrees: Record<number, TreeBuilder> = {
   1: (db, subject, req) => progressTree(db, requireUser(req).id, 1, subject),
   2: (db, subject, req) => progressTree(db, requireUser(req).id, 2, subject),
   3: (db, subject, req) => progressTree(db, requireUser(req).id, 3, subject),
   4: (db, subject, req) => examPointGroups(db, requireUser(req).id, subject, origin(req)),
+  5: (db, subject, req) => progressTree(db, requireUser(req).id, 5, subject),
   6: (db, subject) => ebookCatalogue(db, subject),
 }
 

@@ -5,6 +5,7 @@ import { fail, fields, ok, origin } from '../../core/envelope'
 import { wholeNumber } from '../../core/values'
 import { findQuestion } from '../question-bank'
 import { COMMENT_TYPES, commentPage } from '../question-talk'
+import { articleKindOf, commentText, contentCommentPage, existsTarget, saveContentComment } from '../content-comments'
 import { creditTask, TASK_GOLD } from '../../promotion/routes/call_back'
 import { registerRecordLists } from '../../records/routes/record-lists'
 import { reviewTags } from '../../readers/package-reviews'
@@ -17,19 +18,26 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
   registerRecordLists(app, ctx, 'comment')
   const db = ctx.db
 
-  // Comments under a question (type 2): users' comments and published notes, then the sample ones.
+  // Comments under a question (type 2, the default), or on a news article (5) or a clinical guideline (3).
   app.post('/comment/list', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
-    const question = wholeNumber(input.association_id)
-    if (wholeNumber(input.type ?? 2) !== 2 || question === undefined) return fail('参数错误')
-    if (!findQuestion(db, question)) return fail('题目不存在')
-    const { items, total, page, lastPage } = commentPage(db, user.id, question, input, origin(req))
+    const type = wholeNumber(input.type ?? 2)
+    const target = wholeNumber(input.association_id)
+    if (type === undefined || target === undefined) return fail('参数错误')
+    if (articleKindOf(type) !== undefined) {
+      if (!existsTarget(db, type, target)) return fail('文章不存在')
+      const { items, total, page, lastPage } = contentCommentPage(db, user.id, type, target, input, origin(req))
+      return ok({ data: items, total, current_page: page, last_page: lastPage })
+    }
+    if (type !== 2) return fail('参数错误')
+    if (!findQuestion(db, target)) return fail('题目不存在')
+    const { items, total, page, lastPage } = commentPage(db, user.id, target, input, origin(req))
     return ok({ data: items, total, current_page: page, last_page: lastPage })
   })
 
   // A comment (2), a note published as a comment (0) or a private note (1) on a question; type 4
-  // is the review of a main order.
+  // is the review of a main order; 5 and 3 comment on an article. The author is always the caller.
   app.post('/comment/save', async (req) => {
     const user = requireUser(req)
     const input = fields(req)
@@ -40,6 +48,12 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     }
     const question = wholeNumber(input.association_id)
     const content = input.content
+    if (type !== undefined && question !== undefined && articleKindOf(type) !== undefined) {
+      const text = commentText(content)
+      if (text === undefined) return fail(typeof content === 'string' && content.trim() !== '' ? `内容不能超过${CONTENT_MAX}字` : '请填写内容')
+      if (!existsTarget(db, type, question)) return fail('文章不存在')
+      return ok({ id: saveContentComment(db, user.id, type, question, text) })
+    }
     if (type === undefined || !(COMMENT_TYPES as readonly number[]).includes(type) || question === undefined) return fail('参数错误')
     if (typeof content !== 'string' || content === '') return fail('请填写内容')
     if (content.length > CONTENT_MAX) return fail(`内容不能超过${CONTENT_MAX}字`)

@@ -159,6 +159,22 @@ describe('commits', () => {
     expect(leaf(await tree(me.token), 1113)).toMatchObject({ answer_count: 0, accuracy_rate: '0%' })
   })
 
+  it("lists a subject's pre-exam papers with the caller's progress of the current round only", async () => {
+    const me = await user()
+    const other = await user()
+    const [q1, q2] = await set(me.token, { type: '8', do_type: '1', cate_id: '1501' })
+    await commit(me.token, q1!.id, q1!.answer)
+    await commit(me.token, q2!.id, wrongLetter(q2!))
+    const papers = async (token: string) => (await call('GET', '/cate/index', token, { type: '5', specialty_id: '113' })).data
+    expect(await papers(me.token)).toMatchObject([
+      { id: 1501, answer_count: 2, topic_count: 25, accuracy_rate: '50%' },
+      { id: 1502, answer_count: 0, topic_count: 1, accuracy_rate: '0%' },
+    ])
+    expect((await papers(other.token))[0]).toMatchObject({ id: 1501, answer_count: 0 })
+    await set(me.token, { type: '8', do_type: '1', cate_id: '1501' })
+    expect((await papers(me.token))[0]).toMatchObject({ answer_count: 0 })
+  })
+
   it("adds each user's answer to the frequent-mistakes figures once, repeats not", async () => {
     const { token } = await user()
     const before = (await set(token, { type: '6', do_type: '1', specialty_id: '113' }))[0] as Q & { default_do_count: number }

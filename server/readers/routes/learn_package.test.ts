@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiCall, makeServer, signedIn } from '../../core/test-helpers'
-import { onSaleFromEnv } from '../../core/settings'
 import { drawingFor } from '../../files/pictures'
 import { REVIEW_IDS_FROM } from '../package-reviews'
 
@@ -9,8 +8,7 @@ let app: FastifyInstance
 let cleanup: () => Promise<void>
 
 beforeAll(async () => {
-  // papers go on sale in the far future, key points went on sale long ago
-  ;({ app, cleanup } = await makeServer(true, { onSaleFrom: { 4: '2999-01-01', 3: '2000-01-01' } }))
+  ;({ app, cleanup } = await makeServer())
 })
 afterAll(async () => cleanup())
 
@@ -141,27 +139,5 @@ describe('package reviews', () => {
     for (const t of tags) expect(t.quantity).toBe(counted(t.name))
     expect(tags.map((t) => t.quantity)).toEqual([...tags.map((t) => t.quantity)].sort((x, y) => y - x))
     expect((await apiCall(app, 'POST', '/comment/inductive_stat', user.token, { learn_package_id: 'x' })).code).toBe(0)
-  })
-})
-
-describe('/user_equity/index on sale', () => {
-  it.each([
-    [4, false, '2999-01-01'],
-    [3, true, '2000-01-01'],
-    [1, true, ''],
-  ])('type %i: isStart %s, onlineTime %j', async (type, isStart, onlineTime) => {
-    const user = await signedIn(app)
-    expect((await apiCall(app, 'POST', '/user_equity/index', user.token, { type })).data).toMatchObject({ isVip: false, isStart, onlineTime })
-  })
-
-  it.each([
-    ['', {}],
-    ['4=2026-07-01, 3=2026-06-20', { 4: '2026-07-01', 3: '2026-06-20' }],
-  ])('ON_SALE_FROM %j reads as %j', (text, want) => {
-    expect(onSaleFromEnv({ ON_SALE_FROM: text })).toEqual(want)
-  })
-
-  it.each([['4'], ['4=2026-13-01'], ['x=2026-07-01'], ['4=2026-07-01;3=2026-06-20']])('a bad ON_SALE_FROM %j stops the start', (text) => {
-    expect(() => onSaleFromEnv({ ON_SALE_FROM: text })).toThrow('ON_SALE_FROM')
   })
 })

@@ -4,6 +4,7 @@ import { del, get, post, type Method, type Params, type Reply } from './request'
 import type { ComeType, ShareImagesReply, SpecialtyChild, UserProfile, VersionRecord } from './types'
 import type { BuyDetail, CreatedOrder, MainOrder, PagedReply } from './order-types'
 import type { CountReply, FreeVipCheck, InvitationReward, PromotionMoney, PromotionSummary, WithdrawalAmounts } from './promotion-types'
+import type { BuyerInfo, SalesSetup, SecretSubject, SignedAgreement, VipStatus } from './confidential-types'
 import type { ShopGoods, ShopOrder } from './shop-types'
 import type { UserInfo } from '@/config/keys'
 
@@ -16,6 +17,7 @@ export * from './package-types'
 export * from './shop-types'
 export * from './promotion-types'
 export * from './help-types'
+export * from './confidential-types'
 
 export type Endpoint<T> = (params?: Params) => Promise<T | undefined>
 export type EnvelopeEndpoint<T> = (params?: Params) => Promise<Reply<T>>
@@ -146,7 +148,7 @@ export const learnPackageIndex = endpoint('GET', '/learn_package/index')
 export const likesSave = endpoint('POST', '/likes/save')
 
 // /order
-export const orderGetOrderAgreement = endpoint('GET', '/order/getOrderAgreement')
+export const orderGetOrderAgreement = endpoint<SignedAgreement>('GET', '/order/getOrderAgreement')
 export const orderApplyRefund = endpoint('POST', '/order/applyRefund')
 export const orderApplyRepair = endpoint('POST', '/order/applyRepair')
 export const orderCancel = endpoint('POST', '/order/cancel')
@@ -193,8 +195,8 @@ export const rankDay = endpoint('POST', '/rank/day')
 export const rankWeek = endpoint('POST', '/rank/week')
 
 // /sales_setup
-export const salesSetupDetail = endpoint('GET', '/sales_setup/detail')
-export const salesSetupGetBySpecialtyIDAndType = endpoint('GET', '/sales_setup/getBySpecialtyIDAndType')
+export const salesSetupDetail = endpoint<SalesSetup>('GET', '/sales_setup/detail')
+export const salesSetupGetBySpecialtyIDAndType = endpoint<SalesSetup>('GET', '/sales_setup/getBySpecialtyIDAndType')
 
 // /search
 export const searchIndex = endpoint('GET', '/search/index')
@@ -226,7 +228,7 @@ export const shopOrdersPay2 = endpoint('POST', '/shop_orders/pay2')
 export const specialtyGetChild = (comeType: ComeType): Promise<SpecialtyChild[] | undefined> =>
   get<SpecialtyChild[]>('/specialty/getChild', { come_type: comeType }) as Promise<SpecialtyChild[] | undefined>
 export const specialtyIndex = endpoint('GET', '/specialty/index')
-export const specialtyThird = endpoint('POST', '/specialty/third')
+export const specialtyThird = endpoint<SecretSubject[]>('POST', '/specialty/third')
 
 // /suggestion
 export const suggestionSave = endpoint('POST', '/suggestion/save')
@@ -235,7 +237,7 @@ export const suggestionSave = endpoint('POST', '/suggestion/save')
 export const systemConfigIndex = endpoint('GET', '/system_config/index')
 
 // /user
-export const userBuyerInfo = endpoint('GET', '/user/buyerInfo')
+export const userBuyerInfo = endpoint<BuyerInfo>('GET', '/user/buyerInfo')
 export const userGetUserEquity = endpoint('GET', '/user/getUserEquity')
 export const userWatermark = endpoint('GET', '/user/watermark')
 export const userAgreement = endpoint('POST', '/user/agreement')
@@ -258,7 +260,7 @@ export const userVipPolicy = endpoint('POST', '/user/vip_policy')
 
 // /user_equity
 export const userEquityBuyDetail = endpoint<BuyDetail>('GET', '/user_equity/buyDetail')
-export const userEquityIndex = endpoint('POST', '/user_equity/index')
+export const userEquityIndex = endpoint<VipStatus>('POST', '/user_equity/index')
 
 // /user_search_log
 export const userSearchLogIndex = endpoint('GET', '/user_search_log/index')

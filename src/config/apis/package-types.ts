@@ -59,13 +59,3 @@ export interface ReviewTag {
   name?: string
   quantity?: NumText
 }
-
-/** Reply of `userEquityIndex`: the "my" shelf of one product type. */
-export interface VipStatus {
-  isVip?: boolean | NumText
-  vipData?: unknown
-  /** the product is on sale */
-  isStart?: boolean | NumText
-  /** when it goes on sale, as text */
-  onlineTime?: string
-}

@@ -111,3 +111,26 @@ export const ScreenshotType = { paperReader: '1', practice: '2' } as const
 /** `type` of `userWatermark`: 1 the e-book reader, 2 confidential material; the exam-point reader sends none. */
 export const WatermarkType = { ebook: 1, confidential: 2 } as const
 export type WatermarkType = (typeof WatermarkType)[keyof typeof WatermarkType]
+
+/** A news article or a clinical guideline: the list row; the detail adds `text` and `content`. */
+export interface InfoArticle {
+  id: NumText
+  title?: string
+  /** shown as sent */
+  createtime?: string
+  /** reads so far */
+  click_count?: NumText
+  /** picture address */
+  image?: string
+  /** a short summary, the share's summary */
+  text?: string
+  /** the body, HTML */
+  content?: string
+}
+
+/** One entry of the product update log; `content` is plain text. */
+export interface UpdateLogEntry {
+  createtime?: string
+  title?: string
+  content?: string
+}

@@ -1,26 +1,60 @@
 import { asText, isRecord, toId } from '@/utils/values'
 
+/**
+ * The year's registration calendar, `applicationGuide` of GET /application_guide/index. Dates and
+ * times are texts shown as sent; `sign_up_condition` and `axam_pdf` are HTML.
+ */
 export interface ApplicationGuide {
+  /** 1 sign-up, 2 admission-ticket printing, 3 exam, 4 score query; anything else no stage */
   current_process?: number | string
   sign_up_starttime?: string
   sign_up_endtime?: string
+  sign_up_condition?: string
   admission_ticket_print_starttime?: string
   admission_ticket_print_endtime?: string
+  /** days until printing starts, counted by the server */
+  admission_ticket_print_day?: number | string
   axam_starttime?: string
   axam_endtime?: string
+  /** days until the exam, counted by the server */
+  axam_day?: number | string
+  /** the syllabus's name, plain text */
+  axam_name?: string
+  /** 1 computer-based, anything else paper-based */
+  axam_way?: number | string
+  /** the syllabus document */
+  axam_pdf?: string
+  [field: string]: unknown
+}
+/** The guide's HTML sections, `applicationGuideOther` of the same reply. */
+export interface ApplicationGuideOther {
+  entry_method_content?: string
+  entry_point_content?: string
+  entry_process_content?: string
+  audit_content?: string
+  print_method_content?: string
+  print_pomit_content?: string
+  exam_content?: string
+  query_time_content?: string
+  query_method_content?: string
   [field: string]: unknown
 }
 export interface ApplicationGuideReply {
   applicationGuide?: ApplicationGuide | null
+  applicationGuideOther?: ApplicationGuideOther | null
   first_information?: { title?: string } | null
+}
+
+/** The record's guide part, or none. */
+export function guideOf(reply: unknown): ApplicationGuide {
+  return isRecord(reply) && isRecord(reply.applicationGuide) ? (reply.applicationGuide as ApplicationGuide) : {}
 }
 
 /** 5 is "no stage". */
 export const NO_STAGE = 5
 
 export function stageOf(reply: unknown): number {
-  const guide = isRecord(reply) ? reply.applicationGuide : undefined
-  const stage = isRecord(guide) ? toId(guide.current_process) : undefined
+  const stage = toId(guideOf(reply).current_process)
   return stage === undefined || stage === 0 ? NO_STAGE : stage
 }
 
@@ -35,7 +69,7 @@ export function stageParts(reply: unknown, stage: number | undefined): string[] 
   if (stage === 4) return ['成绩查询', '考后两个月 -- 考后两个月']
   const fields = stage === undefined ? undefined : DATE_FIELDS[stage]
   if (!fields) return []
-  const guide = isRecord(reply) && isRecord(reply.applicationGuide) ? reply.applicationGuide : {}
+  const guide = guideOf(reply)
   const [label, fromKey, toKey] = fields
   const from = asText(guide[fromKey])
   const to = asText(guide[toKey])
