@@ -2,7 +2,8 @@
 // stored at 20 000 px. How long from the chapter's reply until the loading layer goes (and from
 // the last picture), how far the page stands from the stored place, how many DOM nodes it holds,
 // what fitting and sanitising the text costs, and how many positions ten seconds of scrolling store.
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,6 +49,7 @@ async function richHtmlScript(): Promise<string> {
   return result.output[0]?.code ?? ''
 }
 
+/** A slow phone: 4x slower CPU, 150 ms round trip, 1.6 Mbps down. */
 async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 })
@@ -88,10 +90,22 @@ function scrollFor(page: Page, ms: number, burst: number, pause: number): Promis
   })`)
 }
 
-export async function readerBench(dist: string): Promise<void> {
+/** A stand-in server with the built app, its image host, Chromium and a signed-in user of speciality 11. */
+export interface ReaderRig {
+  app: FastifyInstance
+  base: string
+  pictureUrl: string
+  user: Record<string, unknown>
+  token: string
+  /** a signed-in phone-sized page on the slow phone; `before` runs in it ahead of the app */
+  phone(before: () => void): Promise<{ context: BrowserContext; page: Page }>
+}
+
+/** Runs `bench` on a rig of its own and takes it down after; without Chromium it says so. */
+export async function withReaderRig(name: string, dist: string, bench: (rig: ReaderRig) => Promise<void>): Promise<void> {
   const executablePath = systemChromium()
   if (!executablePath) {
-    console.log('e-book reader: no Chromium found (set CHROMIUM_PATH)')
+    console.log(`${name}: no Chromium found (set CHROMIUM_PATH)`)
     return
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velqora-bench-reader-'))
@@ -100,22 +114,41 @@ export async function readerBench(dist: string): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const pictures = await listenPictureHost(app, { port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as { port: number }
-  const base = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({ executablePath })
   try {
     const user = (await app.inject({ method: 'POST', url: '/__test/session', payload: { specialty_id: 11, preference: 2 } })).json().data as Record<string, unknown>
-    const token = String(user.token)
+    await bench({
+      app,
+      base: `http://127.0.0.1:${port}`,
+      pictureUrl: pictures.url,
+      user,
+      token: String(user.token),
+      async phone(before) {
+        const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+        await context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
+        await context.addInitScript(before)
+        const page = await context.newPage()
+        await throttle(await context.newCDPSession(page))
+        return { context, page }
+      },
+    })
+  } finally {
+    await browser.close()
+    await pictures.close()
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+export function readerBench(dist: string): Promise<void> {
+  return withReaderRig('e-book reader', dist, async ({ app, base, pictureUrl, user, token, phone }) => {
     await app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id: user.id, type: 2, relation_id: 11 } })
     const content = JSON.stringify({ fontSize: '18px', richHeight: STORED })
     await app.inject({ method: 'POST', url: '/api/ebook/browseSetting', headers: { token }, payload: { id: CATE_ID, content } })
-    const html = longChapter(pictures.url)
+    const html = longChapter(pictureUrl)
     await app.inject({ method: 'POST', url: '/__test/override', payload: { path: '/ebook/detail', body: { code: 1, msg: 'ok', data: { cate_id: CATE_ID, html } } } })
 
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user)
-    await context.addInitScript(watchReader)
-    const page = await context.newPage()
-    await throttle(await context.newCDPSession(page))
+    const { context, page } = await phone(watchReader)
     let saves = 0
     page.on('request', (r) => {
       if (r.url().endsWith('/api/ebook/browseSetting') && String(r.postData()).includes('content')) saves += 1
@@ -161,10 +194,5 @@ export async function readerBench(dist: string): Promise<void> {
     await page.waitForTimeout(600)
     console.log(`  saves over 10 s of scrolling: ${steady} scrolling without a pause, ${saves} in five bursts with pauses of 500 ms`)
     await context.close()
-  } finally {
-    await browser.close()
-    await pictures.close()
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }

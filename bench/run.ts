@@ -4,8 +4,9 @@
 // far the exam clock drifts, how fifty payments and fifty withdrawal applications at once fare, how long deleting an account with a
 // long history takes, how fast a list of 2,000 orders (main orders, goods orders) answers; what one
 // user's load does to everyone else (the answer log after 200,000 commits, watermarked copies asked
-// while renaming); how the e-book reader returns to a place deep in a long chapter; and the article
-// page opened from a shared link. Run after `npm run build`.
+// while renaming); how the e-book reader returns to a place deep in a long chapter, how the
+// key-points reader returns to its place in a long document and scrolls it, and the article page
+// opened from a shared link. Run after `npm run build`.
 // It prints figures only; nothing here passes or fails.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +25,7 @@ import { shopOrdersBench } from './shop-orders'
 import { fillHistory, rowsOfUser } from '../server/accounts/long-history'
 import { answerLogBench, watermarkBench } from './server-load'
 import { readerBench } from './reader'
+import { keyPointsBench } from './key-points'
 import { articleBench } from './article'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -191,4 +193,6 @@ if (hasApp) await practiceBench(dist)
 else console.log('practice page: no dist/ (run `npm run build` first)')
 if (hasApp) await readerBench(dist)
 else console.log('e-book reader: no dist/ (run `npm run build` first)')
+if (hasApp) await keyPointsBench(dist)
+else console.log('key-points reader: no dist/ (run `npm run build` first)')
 examClockBench()

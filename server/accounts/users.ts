@@ -121,9 +121,8 @@ export type NewUser = Partial<
   >
 >
 
-const NEW_USER_COLUMNS = [
-  'mobile',
-  'password_hash',
+/** Profile columns a route may change; other columns need their own function. */
+export const PROFILE_COLUMNS = [
   'nickname',
   'avatar',
   'gold',
@@ -132,6 +131,13 @@ const NEW_USER_COLUMNS = [
   'preference',
   'exam_date',
   'exam_num',
+] as const
+export type ProfileColumn = (typeof PROFILE_COLUMNS)[number]
+
+const NEW_USER_COLUMNS = [
+  'mobile',
+  'password_hash',
+  ...PROFILE_COLUMNS,
   'inviter_code',
   'promoter_id',
   'unionid',
@@ -163,19 +169,6 @@ export function findUserById(db: Database.Database, id: number): UserRow | undef
 export function findUserByMobile(db: Database.Database, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
-
-/** Profile columns a route may change; other columns need their own function. */
-export const PROFILE_COLUMNS = [
-  'nickname',
-  'avatar',
-  'gold',
-  'specialty_id',
-  'subject_ids',
-  'preference',
-  'exam_date',
-  'exam_num',
-] as const
-export type ProfileColumn = (typeof PROFILE_COLUMNS)[number]
 
 export function updateUser(db: Database.Database, id: number, patch: Partial<Pick<UserRow, ProfileColumn>>): UserRow | undefined {
   const columns = PROFILE_COLUMNS.filter((c) => patch[c] !== undefined)

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -52,6 +53,21 @@ export async function apiCall(app: FastifyInstance, method: 'GET' | 'POST', path
   if (res.statusCode !== 200) throw new Error(`${path} answered HTTP ${res.statusCode}`)
   return res.json() as ApiReply
 }
+
+/** The test file's server, there from the `beforeAll` of `useTestServer` on (each test file has its own). */
+export let app: FastifyInstance
+
+/** Called once at the top of a test file that needs one server: made before its tests, closed after them. */
+export function useTestServer(): void {
+  let cleanup: () => Promise<void>
+  beforeAll(async () => {
+    ;({ app, cleanup } = await makeServer())
+  })
+  afterAll(() => cleanup())
+}
+
+/** `apiCall` on the file's server. */
+export const call = (method: 'GET' | 'POST', path: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, path, token, payload)
 
 /**
  * The questions with their keys filled in from the bank itself, for tests that answer rightly

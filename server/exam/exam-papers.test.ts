@@ -1,33 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it, vi } from 'vitest'
 import { computeSectionBounds, createExamForm } from '../../src/pagesA/home/components/exam-paper'
-import { makeServer, signedIn, withKeys } from '../core/test-helpers'
+import { signedIn, withKeys } from '../core/test-helpers'
+import { app, ASSOCIATED, examinee, INDEFINITE, MULTIPLE, PLAIN, useExamServer } from './exam-test-kit'
 import { buildPaper, commitExamPaper, scoreAnswer, type PoolQuestion } from './exam-papers'
 import { questionBank } from './exam-bank'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
-
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(() => cleanup())
-afterEach(() => {
-  delete process.env.EXAM_DAILY_LIMIT
-  vi.useRealTimers()
-})
-
-const PLAIN = 114
-const MULTIPLE = 112
-const INDEFINITE = 115
-const ASSOCIATED = 111
-
-async function examinee(specialty = 11) {
-  const user = await signedIn(app, { specialty_id: specialty })
-  await app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id: user.id, type: 1, relation_id: specialty } })
-  return user
-}
+useExamServer()
 
 const post = (url: string, token: string, payload: unknown) => app.inject({ method: 'POST', url, headers: { token }, payload: payload as object })
 const addPaper = (token: string, subject: number | string) => post('/api/allot_log/add', token, { type: 2, specialty_ids: [String(subject)] })

@@ -1,30 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn, withKeys } from '../core/test-helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { apiCall, signedIn, withKeys } from '../core/test-helpers'
+import { app, examinee, INDEFINITE, MULTIPLE, PLAIN, useExamServer } from './exam-test-kit'
 import { examMinutes, percentText } from './exam-results'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
-
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(() => cleanup())
-afterEach(() => {
-  delete process.env.EXAM_DAILY_LIMIT
-  vi.useRealTimers()
-})
-
-const PLAIN = 114
-const MULTIPLE = 112
-const INDEFINITE = 115
-
-async function examinee(nickname = '考生甲') {
-  const user = await signedIn(app, { specialty_id: 11, nickname })
-  await app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id: user.id, type: 1, relation_id: 11 } })
-  return user
-}
+useExamServer()
 
 type PaperQuestion = { id: number; answer: string; allot_id: number }
 
@@ -69,7 +49,7 @@ describe('the daily status', () => {
 
 describe('a handed-in paper', () => {
   it('answers its result to any signed-in user, with the owner’s name', async () => {
-    const owner = await examinee('交卷人')
+    const owner = await examinee({ nickname: '交卷人' })
     // First five right, the next three wrong, the rest of the 100 unanswered.
     const { allotId } = await sit(owner.token, PLAIN, (q, i) => (i < 5 ? q.answer : i < 8 ? (q.answer === 'A' ? 'B' : 'A') : undefined))
     const viewer = await signedIn(app, { nickname: '看分享的人' })
@@ -102,7 +82,7 @@ describe('a handed-in paper', () => {
     expect(rows[3]).toMatchObject({ user_answer: '', answer_result: '' })
     expect(rows.map((r) => r.is_collect)).toEqual(rows.map((_, i) => (i === 2 ? 1 : 0)))
 
-    const other = await examinee('别人')
+    const other = await examinee({ nickname: '别人' })
     const refused = await apiCall(app, 'GET', '/answer_log/index', other.token, { allot_id: allotId })
     expect(refused.code).toBe(0)
     expect(refused.data ?? null).toBeNull()
@@ -141,7 +121,7 @@ describe('the exam record', () => {
       const subject = i === 10 ? MULTIPLE : INDEFINITE
       ids.push((await sit(token, subject, (q, n) => (n < i ? q.answer : undefined))).allotId)
     }
-    await examinee('别人的').then((o) => sit(o.token, INDEFINITE, () => undefined))
+    await examinee({ nickname: '别人的' }).then((o) => sit(o.token, INDEFINITE, () => undefined))
     const reply = await apiCall(app, 'POST', '/allot_log/indexExamination', token)
     expect(reply.code).toBe(1)
     const rows = reply.data.data as Array<Record<string, unknown>>

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { encodePng } from '../files/png'
 import { drawPicture } from '../files/pictures'
-import { apiCall, makeServer, multipartBody, signedIn } from '../core/test-helpers'
+import { app, call, multipartBody, signedIn, useTestServer } from '../core/test-helpers'
 import { HELP_PICTURES } from './help-content'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
+useTestServer()
 
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
-
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = () => signedIn(app, { specialty_id: 11 })
 const upload = async (token: string) => {
   const form = multipartBody([{ name: 'file', filename: 'shot.png', type: 'image/png', data: encodePng(4, 4, [10, 120, 200]) }])

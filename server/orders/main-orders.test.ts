@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { apiCall, makeServer, multipartBody, signedIn } from '../core/test-helpers'
 import { encodePng } from '../files/png'
 import { afterSalesUnderReview } from './after-sales'
+import { KEY_POINTS, PAPERS, VIP_BANK } from './sample-order-lines'
 
 let app: FastifyInstance
 let cleanup: () => Promise<void>
@@ -17,17 +18,6 @@ const user = () => signedIn(app, { specialty_id: 11 })
 const db = () => app.ctx.db
 const DAY = 86_400_000
 
-// Speciality 11: papers (type 4) 150 + 100 + 80 at 8.5 tenths; one subject of key points (type 3),
-// which ships a handbook and so keeps an address record.
-const PAPERS = {
-  type: '4',
-  total_money: 400,
-  actual_money: 280.5,
-  discount: 0.85,
-  specs: { list: [{ specialty_id: 112, money: 150 }, { specialty_id: 113, money: 100 }, { specialty_id: 114, money: 80 }], learn_package_id: 0 },
-}
-const KEY_POINTS = { type: '3', total_money: 299, actual_money: 199, discount: 1, specs: { list: [{ specialty_id: 112, money: 199 }], learn_package_id: 0 } }
-const VIP_BANK = { type: '1', total_money: 398, actual_money: 198, discount: 1, specs: { list: [], learn_package_id: 0 } }
 
 async function unpaid(token: string, line: object = PAPERS): Promise<{ id: number; number: string }> {
   const made = await call('/pay/create', token, { payment: 'alipay', terminal: 'android', goods: JSON.stringify([line]) })

@@ -1,38 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../core/test-helpers'
+import { describe, expect, it } from 'vitest'
+import { app, call, signedIn, useTestServer } from '../core/test-helpers'
+import { PAPERS } from './sample-order-lines'
 import { signFields } from './trades'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
+useTestServer()
 
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
-
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = (specialty_id = 11) => signedIn(app, { specialty_id })
 const db = () => app.ctx.db
 
 type Line = { type: unknown; total_money: unknown; actual_money: unknown; discount: unknown; specs: Record<string, unknown> }
 
 /** The type-4 line for the three subjects speciality 11 preselects: 150 + 100 + 80 at rate 8.5. */
-const papers = (over: Partial<Line> = {}): Line => ({
-  type: '4',
-  total_money: 400,
-  actual_money: 280.5,
-  discount: 0.85,
-  specs: {
-    list: [
-      { specialty_id: 112, money: 150 },
-      { specialty_id: 113, money: 100 },
-      { specialty_id: 114, money: 80 },
-    ],
-    learn_package_id: 0,
-  },
-  ...over,
-})
+const papers = (over: Partial<Line> = {}): Line => ({ ...PAPERS, ...over })
 
 async function create(token: string, goods: unknown, extra: Record<string, unknown> = {}) {
   return call('POST', '/pay/create', token, { payment: 'wxpay', terminal: 'android', goods: typeof goods === 'string' ? goods : JSON.stringify(goods), ...extra })

@@ -70,14 +70,6 @@ export function answersOf(db: Database.Database, userId: number, questionIds: nu
   return map
 }
 
-export function collectedOf(db: Database.Database, userId: number, questionIds: number[]): Set<number> {
-  if (questionIds.length === 0) return new Set()
-  const rows = db
-    .prepare('SELECT question_id FROM collections WHERE user_id = ? AND question_id IN (SELECT value FROM json_each(?))')
-    .all(userId, JSON.stringify(questionIds)) as Array<{ question_id: number }>
-  return new Set(rows.map((r) => r.question_id))
-}
-
 export function roundStart(db: Database.Database, userId: number, setType: number, setKey: number): number {
   const row = db.prepare('SELECT start_seq FROM practice_rounds WHERE user_id = ? AND set_type = ? AND set_key = ?').get(userId, setType, setKey) as
     | { start_seq: number }
@@ -188,6 +180,11 @@ export function inRecord(db: Database.Database, userId: number, record: 'wrong' 
     .prepare(`SELECT question_id FROM ${table} WHERE user_id = ? AND question_id IN (SELECT value FROM json_each(?))`)
     .all(userId, JSON.stringify(questionIds)) as Array<{ question_id: number }>
   return new Set(rows.map((r) => r.question_id))
+}
+
+/** The questions of the list the user has collected. */
+export function collectedOf(db: Database.Database, userId: number, questionIds: number[]): Set<number> {
+  return inRecord(db, userId, 'collected', questionIds)
 }
 
 /** Collects or uncollects; returns the new state. */

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn, withKeys } from '../core/test-helpers'
+import { describe, expect, it } from 'vitest'
+import { app, call, signedIn, useTestServer, withKeys } from '../core/test-helpers'
 import { today } from '../promotion/routes/call_back'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
-
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(() => cleanup())
+useTestServer()
 
 type Q = { id: number | string; question_trunk: string; answer: string; analysis: string; analysis_image: string; user_answer: string }
 type Caller = { token: string; id: number }
 
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const grant = (user_id: number, days: number) => app.inject({ method: 'POST', url: '/__test/equity', payload: { user_id, type: 1, relation_id: 11, days } })
 
 /** A question of speciality 11 past the free part everywhere it stands: chapter 1104 and mock paper 1302, both at position 11. */

@@ -92,11 +92,11 @@ const HOSTILE_POINT: ChapterText = {
   ],
 }
 
-/** Hand-written exam points: subject id and title, then the text. */
-export const SAMPLE_POINTS: Array<[subject: number, title: string, text: ChapterText]> = [
-  [113, '慢性心衰的药物治疗', HEART_FAILURE_DRUGS],
-  [113, '心律失常的分类', ARRHYTHMIA_TABLE],
-  [113, '冠心病的二级预防', HOSTILE_POINT],
+/** Hand-written exam points: subject id and title, the text, and its price in gold (more than a day's reading pays). */
+export const SAMPLE_POINTS: Array<[subject: number, title: string, text: ChapterText, gold: number]> = [
+  [113, '慢性心衰的药物治疗', HEART_FAILURE_DRUGS, 30],
+  [113, '心律失常的分类', ARRHYTHMIA_TABLE, 30],
+  [113, '冠心病的二级预防', HOSTILE_POINT, 20],
 ]
 
 const POINT_OUTLINE = [

@@ -95,11 +95,13 @@ export function countHotPointRead(db: Database.Database, id: number): void {
   db.prepare('UPDATE hot_points SET click_count = click_count + 1 WHERE id = ?').run(id)
 }
 
-/** The texts of every exam point: the hand-written ones by subject and title, an outline for the rest. */
+/** The texts of every exam point: the hand-written ones by subject and title (with their gold), an outline for the rest. */
 export const hotPointTextSeeder: Seeder = {
   name: 'hot-point-texts',
   run(db) {
     const written = new Map(SAMPLE_POINTS.map(([subject, title, text]) => [`${subject}/${title}`, text]))
+    const price = db.prepare('UPDATE hot_points SET gold = ? WHERE specialty_id = ? AND title = ?')
+    for (const [subject, title, , gold] of SAMPLE_POINTS) price.run(gold, subject, title)
     const insert = db.prepare('INSERT OR REPLACE INTO hot_point_texts (hot_point_id, blocks, joiner) VALUES (?, ?, ?)')
     const points = db.prepare('SELECT id, specialty_id, title, "desc" FROM hot_points ORDER BY id').all() as Array<{
       id: number

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../files/png'
-import { apiCall, makeServer, multipartBody, signedIn } from '../core/test-helpers'
+import { app, call, multipartBody, signedIn, useTestServer } from '../core/test-helpers'
 import { signFields } from '../orders/trades'
 import { GOODS_SCHEMA, goodsSeeder, goodsUpgrade } from './goods'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
+useTestServer()
 
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
-
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = () => signedIn(app, { specialty_id: 11 })
 const state = (id: number) => (app.ctx.db.prepare('SELECT state FROM shop_orders WHERE id = ?').get(id) as { state: number }).state
 

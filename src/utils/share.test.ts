@@ -229,6 +229,18 @@ describe('useShare', () => {
     expect(order).toHaveLength(3)
   })
 
+  it('a menu link of its own: the menu carries its values, the shares the screen\'s', async () => {
+    signIn('INV')
+    const share = useShare({
+      screen: 'pagesA/home/examination-points-detail',
+      values: () => ({ id: 7, type: 3, specialty_id: 113 }),
+      menuValues: () => ({ id: 7 }),
+    })
+    const [answer] = (await run('onShareTimeline')) as Array<{ path: string }>
+    expect(answer!.path).toBe('/pagesA/home/examination-points-detail?id=7&invitation_code=INV')
+    expect(share.link()).toBe('pagesA/home/examination-points-detail?id=7&type=3&specialty_id=113&invitation_code=INV')
+  })
+
   it.each([
     ['onShareAppMessage', 'WXSceneSession'],
     ['onShareTimeline', 'WXSceneTimeline'],
@@ -256,18 +268,6 @@ describe('useShare', () => {
     expect(share.received.value).toBe(true)
     ready = true
     expect(await run('onShareTimeline')).toEqual([{ title: '首页标题', path: '/pages/tabbar/home?user_id=7', imageUrl: 'http://img/share/home.png' }])
-  })
-
-  it('a menu link of its own: the menu carries its values, the shares the screen\'s', async () => {
-    signIn('INV')
-    const share = useShare({
-      screen: 'pagesA/home/examination-points-detail',
-      values: () => ({ id: 7, type: 3, specialty_id: 113 }),
-      menuValues: () => ({ id: 7 }),
-    })
-    const [answer] = (await run('onShareTimeline')) as Array<{ path: string }>
-    expect(answer!.path).toBe('/pagesA/home/examination-points-detail?id=7&invitation_code=INV')
-    expect(share.link()).toBe('pagesA/home/examination-points-detail?id=7&type=3&specialty_id=113&invitation_code=INV')
   })
 
   it('the information tab answers no share menu; the page-held values go into the link', async () => {

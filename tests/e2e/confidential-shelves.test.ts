@@ -73,6 +73,8 @@ test.describe('the key-points shelf', () => {
     await api.override({ path: '/specialty/third', method: 'POST', body: { code: 0, msg: '网络繁忙', data: null } })
     const sent = sentRequests(page)
     await entries.click()
+    // The reader on top first: a back while it is still opening leaves the shelf never hidden.
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesA/my/test_detail')
     await page.goBack()
     await expect.poll(() => sentTo(sent, '/user_equity/index').length).toBe(1)
     await settled(page)

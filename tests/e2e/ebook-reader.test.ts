@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectShown, holdRequests, pauseClock, presetStorage, seenTexts, settled, sharesOf, signIn, stored, test, topPage, type UserInfo } from './harness'
 import { sentRequests, sentTo } from './practice-steps'
+import { appEvents as events, scrollBodyTo, shareMenuAnswers } from './reader-steps'
 
 const READER = 'pagesA/e-books/detail'
 const NOTICE = '已为你跳转到上次阅读的位置'
@@ -13,20 +14,8 @@ const popup = (page: Page) => reader(page).locator('[data-test=ebook-vip-popup]'
 const sheet = (page: Page) => reader(page).locator('[data-test=book-set]')
 const catalogue = (page: Page) => reader(page).locator('[data-test=ebook-catalogue]')
 const scrollTop = (page: Page) => body(page).evaluate((el) => el.scrollTop)
-/** Scrolls the page and returns once the page has heard the scroll (its timers then run from now). */
-const scrollTo = (page: Page, y: number) =>
-  body(page).evaluate(
-    (el, to) =>
-      new Promise<void>((resolve) => {
-        if (Math.abs(el.scrollTop - to) < 1) return resolve()
-        el.addEventListener('scroll', () => resolve(), { once: true })
-        el.scrollTo({ top: to, behavior: 'instant' })
-      }),
-    y,
-  )
+const scrollTo = (page: Page, y: number) => scrollBodyTo(body(page), y)
 const noticeCount = async (page: Page) => (await seenTexts(page)).filter((t) => t === NOTICE).length
-const events = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __device: { log: { events: Array<{ name: string; payload?: unknown }> } } }).__device.log.events)
 
 type Tree = Array<{ id: number; name: string; child: Array<{ id: number; name: string }> }>
 
@@ -230,7 +219,7 @@ test('in preview: 366 px opens nothing, 367 px the popup 300 ms later and again 
   await page.clock.runFor(300)
   await expect(popup(page)).toBeVisible()
   // The share menu closes it too.
-  const answer = await page.evaluate(() => (window as unknown as { __device: { shareMenu: () => { chat?: { path: string } } } }).__device.shareMenu())
+  const answer = await shareMenuAnswers(page)
   expect(answer.chat?.path).toBe(`/${READER}?cate_id=${ids['肺炎']}&subject_id=113&invitation_code=${encodeURIComponent(user.invitation_code)}`)
   await expect(popup(page)).toHaveCount(0)
   await scrollTo(page, 430)

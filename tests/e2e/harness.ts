@@ -236,6 +236,16 @@ export function sentTo(page: Page, path: string): Array<Record<string, unknown>>
 export const deviceLog = <T>(page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as { __device: { log: Record<string, unknown> } }).__device.log[k], key) as Promise<T>
 
+/** The app goes to the background and comes back: the top page is hidden and shown again. */
+export async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.vq-page--top')
 

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, expectShown, pageRoutes, paymentsOf, seenTexts, settled, signIn, test, topPage, type UserInfo } from './harness'
 import { sentRequests, sentTo } from './practice-steps'
+import { KEY_POINTS, PAPERS, VIP_BANK } from '../../server/orders/sample-order-lines'
 
-// Orders of speciality 11 made through the stand-in's own checkout calls: papers (type 4) for three
-// subjects, 280.5 yuan; key points (type 3) for one subject, which ship a handbook and so keep an
-// address to fill in; the VIP question bank (type 1).
+// Orders of speciality 11 made through the stand-in's own checkout calls.
 const ORDERS = 'pagesB/my/order'
 const DETAILS = 'pagesB/my/order-details'
-const PAPERS = {
-  type: '4',
-  total_money: 400,
-  actual_money: 280.5,
-  discount: 0.85,
-  specs: { list: [{ specialty_id: 112, money: 150 }, { specialty_id: 113, money: 100 }, { specialty_id: 114, money: 80 }], learn_package_id: 0 },
-}
-const KEY_POINTS = { type: '3', total_money: 299, actual_money: 199, discount: 1, specs: { list: [{ specialty_id: 112, money: 199 }], learn_package_id: 0 } }
-const VIP_BANK = { type: '1', total_money: 398, actual_money: 198, discount: 1, specs: { list: [], learn_package_id: 0 } }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const top = topPage

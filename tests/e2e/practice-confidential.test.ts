@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './harness'
+import { expect, hideAndShow, test } from './harness'
 import { counter, ok, openPractice, practice, questionSet, sentRequests, sentTo, setUp, swipe } from './practice-steps'
 
 const bands = (page: Page) => practice(page).locator('[data-test=screen-watermark] .screen-watermark__band')
 const screenshot = (page: Page) => page.evaluate(() => (window as unknown as { __device: { screenshot: () => number } }).__device.screenshot())
 const reports = (sent: ReturnType<typeof sentRequests>) => sentTo(sent, '/user/recordScreenShot')
-
-/** The app goes to the background and comes back. */
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-}
 
 test.beforeEach(async ({ api }) => {
   await api.override({ path: '/user/watermark', body: ok({ url: '/img/watermark/tile.png' }) })

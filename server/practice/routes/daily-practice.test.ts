@@ -1,14 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn, withKeys } from '../../core/test-helpers'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { app, call, signedIn, useTestServer, withKeys } from '../../core/test-helpers'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
-
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
+useTestServer()
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -16,7 +9,6 @@ afterEach(() => {
 type Q = { id: number | string; options: string; answer: string; allot_id: number; user_answer: string; answer_result: number | string; is_collect: number }
 type Allot = { allot_id: number; doQuestions: Q[]; toDoQuestions: Q[] }
 
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = () => signedIn(app, { specialty_id: 11 })
 
 async function add(token: string, payload: Record<string, unknown> = {}): Promise<Allot> {

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../../core/test-helpers'
+import { describe, expect, it } from 'vitest'
+import { app, call, signedIn, useTestServer } from '../../core/test-helpers'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
-
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
+useTestServer()
 
 type Q = { id: number | string; question_trunk: string; options: string; answer: string; analysis: string; user_answer: string; answer_result: number | string }
 
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 
 const user = (specialty_id = 11) => signedIn(app, { specialty_id })
 const grant = (user_id: number, type: number, relation_id: number) =>

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../files/png'
-import { apiCall, makeServer, multipartBody, signedIn } from '../../core/test-helpers'
+import { app, call, multipartBody, signedIn, useTestServer } from '../../core/test-helpers'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
-
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
+useTestServer()
 
 type Item = { id: number; content: string; is_virtual: number; is_liked: number; likes: number; avatar: string; images: string[] }
 
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = () => signedIn(app, { specialty_id: 11 })
 const comments = async (token: string, association_id: number, page = 1) =>
   (await call('POST', '/comment/list', token, { page, page_size: 10, type: 2, last_page: 1, association_id })).data as {

@@ -29,7 +29,7 @@ describe('/hot_point/detail', () => {
     const id = pointId(113, '慢性心衰的药物治疗')
     const reader = await signedIn(app, { specialty_id: 11, gold: 100 })
     const cut = (await detail(reader.token, String(id))).data
-    expect(cut).toMatchObject({ id, title: '慢性心衰的药物治疗', is_purchased: 0, gold: 10, specialty_str: '临床医学综合' })
+    expect(cut).toMatchObject({ id, title: '慢性心衰的药物治疗', is_purchased: 0, gold: 30, specialty_str: '临床医学综合' })
     expect(cut.html).toContain('慢性心力衰竭的药物分为两类')
     expect(cut.html).not.toContain('小结：改善预后看')
 

@@ -3,7 +3,7 @@ import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok, pictureOrigin } from '../../core/envelope'
 import { pageOf, positiveInt, wholeNumber } from '../../core/values'
-import { creditTask } from '../../promotion/routes/call_back'
+import { creditTask, TASK_GOLD } from '../../promotion/routes/call_back'
 import { registerBrowseSetting } from '../browse-settings'
 import { countHotPointRead, hotPointForCaller } from '../hot-points'
 
@@ -16,9 +16,6 @@ interface PointRow {
 
 // The reader's menu asks a whole list at once (`page_size` 9999); a list holds some dozens.
 const WHOLE_LIST = 9999
-
-// Gold the task "read_hot_point" pays, once a day.
-export const READ_HOT_POINT_GOLD = 10
 
 /**
  * `type` 1: the latest exam points of the user's speciality (its subjects and the general ones),
@@ -67,7 +64,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     const point = id === undefined ? undefined : hotPointForCaller(ctx.db, user.id, id, pictureOrigin(req))
     if (!point) return fail('考点不存在')
     countHotPointRead(ctx.db, point.id)
-    creditTask(ctx.db, user.id, 'read_hot_point', { gold: READ_HOT_POINT_GOLD, popupKey: 'read_hot_point' })
+    creditTask(ctx.db, user.id, 'read_hot_point', { gold: TASK_GOLD.read_hot_point, popupKey: 'read_hot_point' })
     return ok(point)
   })
 

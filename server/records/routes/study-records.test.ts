@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiCall, makeServer, signedIn } from '../../core/test-helpers'
+import { describe, expect, it } from 'vitest'
+import { app, call, signedIn, useTestServer } from '../../core/test-helpers'
 
-let app: FastifyInstance
-let cleanup: () => Promise<void>
+useTestServer()
 
-beforeAll(async () => {
-  ;({ app, cleanup } = await makeServer())
-})
-afterAll(async () => cleanup())
-
-const call = (method: 'GET' | 'POST', url: string, token: string, payload: Record<string, unknown> = {}) => apiCall(app, method, url, token, payload)
 const user = () => signedIn(app, { specialty_id: 11 })
 
 type Q = { id: number; answer: string }
