@@ -22,6 +22,8 @@ export interface LoadFigures {
   shifts: string[]
   /** the requests in order, for BENCH_DEBUG */
   waterfall: string[]
+  /** elements in the document once the load has settled */
+  domNodes: number
 }
 
 export interface Scenario {
@@ -141,6 +143,7 @@ async function loadOnce(browser: Browser, origin: string, s: Scenario): Promise<
     })
     // A shift counts for the page when something of it moved (or nothing that is still there says whose it was).
     const ownShifts = shifts.filter((x) => x.pages.length === 0 || x.pages.some((p) => p === s.page || p === ''))
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const last = paints.filter((p) => p.page === s.page).at(-1)
     if (!last) throw new Error(`${s.name}: no paint of ${s.page} was recorded`)
     const lcp = last.time
@@ -164,6 +167,7 @@ async function loadOnce(browser: Browser, origin: string, s: Scenario): Promise<
       cls: largestSessionWindow(ownShifts),
       shifts: ownShifts.map((x) => `${Math.round(x.time)} ms ${x.value.toFixed(3)}: ${x.what.join(', ')}`),
       waterfall,
+      domNodes,
     }
   } finally {
     await context.close()
@@ -203,6 +207,7 @@ export async function measureFirstScreens(origin: string, scenarios: Scenario[],
           cls: median(loads.map((l) => l.cls)),
           shifts: loads[0]!.shifts,
           waterfall: loads[0]!.waterfall,
+          domNodes: median(loads.map((l) => l.domNodes)),
         },
         loads.map((l) => l.lcp),
       ])

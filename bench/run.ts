@@ -40,6 +40,12 @@ async function signedInUser(app: FastifyInstance): Promise<Record<string, unknow
   return res.json().data as Record<string, unknown>
 }
 
+/** The sample package with the most on its page (companion, clip, reviews). */
+function packageId(app: FastifyInstance): number {
+  const row = app.ctx.db.prepare("SELECT package_id AS id FROM learn_package_pages WHERE video <> '' ORDER BY package_id LIMIT 1").get() as { id: number }
+  return row.id
+}
+
 async function firstScreens(app: FastifyInstance, origin: string): Promise<void> {
   const userInfo = await signedInUser(app)
   const testSwitch = (url: string, payload: object) => app.inject({ method: 'POST', url, payload }).then(() => undefined)
@@ -62,6 +68,14 @@ async function firstScreens(app: FastifyInstance, origin: string): Promise<void>
     signedIn('information tab', 'pages/tabbar/information'),
     signedIn('my tab', 'pages/tabbar/my'),
     signedIn('learning report', 'pagesB/my/data-report'),
+    // A landing page: the learning package as a shared link opens it, with the sharer's code.
+    {
+      name: 'learning package from a shared link',
+      path: `/#/pagesA/home/learning-package-detail?id=${packageId(app)}&invitation_code=BENCH01`,
+      page: 'pagesA/home/learning-package-detail',
+      storage: { userInfo },
+      setup: () => testSwitch('/__test/reset', {}),
+    },
   ]
   // BENCH_PAGES=home,my picks the scenarios whose name holds one of the words.
   const only = process.env.BENCH_PAGES?.split(',').filter(Boolean)
@@ -72,7 +86,7 @@ async function firstScreens(app: FastifyInstance, origin: string): Promise<void>
     console.log(
       `  ${s.name}: LCP ${Math.round(f.lcp)} ms (${all.map((t) => Math.round(t)).join(', ')}), CLS ${f.cls.toFixed(3)}, ` +
         `before it JS ${kb(f.jsBytes)} + CSS ${kb(f.cssBytes)} transferred in ${f.requestsBeforeLcp} requests ` +
-        `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}`,
+        `(whole load JS ${kb(f.jsBytesAll)} + CSS ${kb(f.cssBytesAll)}); LCP element ${f.element}; ${f.domNodes} DOM nodes`,
     )
     // BENCH_DEBUG=1: what moved and when each request went out and came back, in the first load.
     if (process.env.BENCH_DEBUG) {

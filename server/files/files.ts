@@ -6,10 +6,11 @@ import { IMAGE_CONTENT_TYPES, type ImageKind } from './image-kind'
 import { drawPicture, PictureStore, picturePath } from './pictures'
 import { registerQuestionPictures } from './question-pictures'
 import { buildPackage, parsePackageName } from './update-package'
+import { registerMedia } from './media'
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
-/** Pictures of the image host, uploaded files and resource packages (outside /api). */
+/** Pictures of the image host, uploaded files, our clips and resource packages (outside /api). */
 export async function registerFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   registerQuestionPictures(app, ctx)
   // The web build is served at the public address: a QR code stands for a link into it.
@@ -37,6 +38,8 @@ export async function registerFiles(app: FastifyInstance, ctx: ServerContext): P
       return reply.code(404).send('not found')
     }
   })
+
+  registerMedia(app)
 
   app.get('/files/update/:name', async (req, reply) => {
     const parsed = parsePackageName((req.params as { name: string }).name)

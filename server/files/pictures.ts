@@ -11,6 +11,8 @@ import { RANK_SAMPLE_USERS } from '../records/study-rank'
 import { PROMOTION_QR_PATH, promotionLink } from '../promotion/promotion-content'
 import { encode as encodeQr } from 'uqr'
 import { EBOOK_PICTURES } from '../readers/ebook-content'
+import { PACKAGE_PAGE_PICTURES } from '../readers/learn-package-pages'
+import { REVIEWER_AVATARS, REVIEW_PICTURES } from '../readers/package-reviews'
 import { HOT_POINT_PICTURES } from '../readers/hot-point-content'
 import { KEY_POINT_PICTURES } from '../readers/key-point-content'
 
@@ -290,6 +292,15 @@ const CATALOGUE: Record<string, Drawing> = {
   '/home/banner-point-notice.png': titled(343, 100, '考点更新公告', '每周新增高频考点'),
   ...Object.fromEntries([...HOT_POINT_PICTURES, ...KEY_POINT_PICTURES].map(([path, title, line, width, height]) => [path, titled(width, height, title, line)])),
 
+  // the learning package's page: its icons, main pictures, the trial clip's poster, the details' pictures, reviewers
+  '/home/share-w.png': icon(20, 'share', { colour: '#fff' }),
+  '/home/heart.png': icon(16, 'heart', { colour: '#EA554F' }),
+  ...Object.fromEntries(PACKAGE_PAGE_PICTURES.rows.map(([path, title]) => [path, titled(100, 75, title)])),
+  ...Object.fromEntries(PACKAGE_PAGE_PICTURES.masters.map(([path, title]) => [path, titled(375, 300, title, '学习包')])),
+  [PACKAGE_PAGE_PICTURES.poster[0]]: titled(343, 193, PACKAGE_PAGE_PICTURES.poster[1], '点击播放'),
+  ...Object.fromEntries(PACKAGE_PAGE_PICTURES.content.map(([path, title]) => [path, titled(343, 200, title)])),
+  ...Object.fromEntries(REVIEWER_AVATARS.map(([path, text]) => [path, { kind: 'initials', size: 36, text } satisfies Drawing])),
+  ...Object.fromEntries(REVIEW_PICTURES.map(([path, title]) => [path, titled(80, 80, title)])),
   ...Object.fromEntries(SAMPLE_PICTURE_TITLES.packages.map(([path, title]) => [path, titled(100, 75, title)])),
   ...Object.fromEntries(GOODS_PICTURE_TITLES.map(([path, title]) => [path, titled(110, 110, title)])),
   ...Object.fromEntries(GOODS_DETAIL_PICTURES.map(([path, title, line]) => [path, titled(343, 200, title, line)])),

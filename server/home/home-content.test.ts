@@ -60,7 +60,7 @@ it('banners keep their jump codes; packages follow the speciality', async () => 
   expect(banners.data[0].image).toMatch(/^http:\/\/.+\/img\/home\//)
   const packs = await call('GET', '/learn_package/index', { specialty_id: '11' })
   expect(packs.data.data.map((p: { title: string }) => p.title)).toContain('临床执业医师 核心考点题库')
-  expect(packs.data.data.every((p: { type: unknown; is_purchased: unknown }) => typeof p.type === 'string' && p.is_purchased === 1)).toBe(true)
+  expect(packs.data.data.every((p: { type: unknown; is_purchased: unknown }) => typeof p.type === 'string' && p.is_purchased === 0)).toBe(true)
   const other = await call('GET', '/learn_package/index', { specialty_id: 21 })
   expect(other.data.data.map((p: { title: string }) => p.title)).not.toContain('临床执业医师 核心考点题库')
 })

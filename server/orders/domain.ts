@@ -1,6 +1,8 @@
 import type { Domain } from '../core/domain'
 import { AFTER_SALES_SCHEMA } from './after-sales-requests'
 import { catalogueSeeder } from './catalogue'
+import { packagePageSeeder } from '../readers/learn-package-pages'
+import { packageReviewSeeder } from '../readers/package-reviews'
 import { EQUITY_SCHEMA } from './equity'
 import { ORDER_REVIEWS_SCHEMA } from './order-reviews'
 import order from './routes/order'
@@ -15,6 +17,7 @@ import orderAgreement from './routes/order-agreement'
 export const orders: Domain = {
   name: 'orders',
   tables: [...EQUITY_SCHEMA, ...ORDERS_SCHEMA, ...AFTER_SALES_SCHEMA, ...ORDER_REVIEWS_SCHEMA, ...SALES_SETUP_SCHEMA],
-  seeders: [catalogueSeeder, salesSetupSeeder],
+  // The learning packages' pages (a readers table) dress the course class the price sheets add.
+  seeders: [catalogueSeeder, salesSetupSeeder, packagePageSeeder, packageReviewSeeder],
   routes: [salesSetup, userEquity, pay, order, orderAgreement],
 }

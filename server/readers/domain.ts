@@ -4,6 +4,8 @@ import { EBOOK_SCHEMA, ebookSeeder } from './ebooks'
 import { BROWSE_SETTING_SCHEMA } from './browse-settings'
 import { HOT_POINT_TEXT_SCHEMA, hotPointTextSeeder } from './hot-points'
 import { KEY_POINTS_SCHEMA, keyPointsSeeder } from './key-points'
+import { PACKAGE_PAGE_SCHEMA } from './learn-package-pages'
+import { PACKAGE_REVIEW_SCHEMA } from './package-reviews'
 import learnPackage from './routes/learn_package'
 import hotPoint from './routes/hot_point'
 import ebook from './routes/ebook'
@@ -37,7 +39,8 @@ const READER_SCHEMA: string[] = [
 /** Readers: e-books, hot exam points, key-points documents, learning packages and the agreement texts. */
 export const readers: Domain = {
   name: 'readers',
-  tables: [...READER_SCHEMA, ...EBOOK_SCHEMA, ...BROWSE_SETTING_SCHEMA, ...HOT_POINT_TEXT_SCHEMA, ...KEY_POINTS_SCHEMA],
+  tables: [...READER_SCHEMA, ...EBOOK_SCHEMA, ...BROWSE_SETTING_SCHEMA, ...HOT_POINT_TEXT_SCHEMA, ...KEY_POINTS_SCHEMA, ...PACKAGE_PAGE_SCHEMA, ...PACKAGE_REVIEW_SCHEMA],
+  // The learning packages' pages and reviews are seeded with the orders domain, after the price sheets.
   seeders: [agreementSeeder, ebookSeeder, hotPointTextSeeder, keyPointsSeeder],
   routes: [learnPackage, hotPoint, ebook, secretCustody],
 }

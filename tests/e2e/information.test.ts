@@ -460,6 +460,8 @@ test.describe('article page', () => {
     await user(page)
     await page.goto('/#/pagesB/information/exam')
     await byTest(page, 'article-row').filter({ hasText: '考场规则更新' }).click()
+    // list rows name their titles alike: read the article's once it is the page on top
+    await expect(top(page)).toHaveAttribute('data-page', 'pagesB/information/exam-details')
     await expect(byTest(page, 'article-title')).toHaveText('<img src=x onerror=alert(1)>考场规则更新')
     const body = byTest(page, 'article-content')
     await expect(body).toContainText('考试期间不得携带电子设备。')

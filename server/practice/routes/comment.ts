@@ -8,6 +8,7 @@ import { COMMENT_TYPES, commentPage } from '../question-talk'
 import { articleKindOf, commentText, contentCommentPage, existsTarget, saveContentComment } from '../content-comments'
 import { creditTask, TASK_GOLD } from '../../promotion/routes/call_back'
 import { registerRecordLists } from '../../records/routes/record-lists'
+import { reviewTags } from '../../readers/package-reviews'
 import { ORDER_REVIEW_TYPE, saveOrderReview } from '../../orders/order-reviews'
 
 const CONTENT_MAX = 500
@@ -65,5 +66,14 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
     // Only what others can read earns the daily comment task.
     if (type !== 1) creditTask(db, user.id, 'question_comment', { gold: COMMENT_GOLD, popupKey: 'question_comment' })
     return ok({ id })
+  })
+
+  // The tags of a learning package's reviews, counted from the reviews themselves.
+  app.post('/comment/inductive_stat', async (req) => {
+    requireUser(req)
+    const packageId = wholeNumber(fields(req).learn_package_id)
+    if (packageId === undefined) return fail('参数错误')
+    if (!db.prepare('SELECT 1 FROM learn_packages WHERE id = ?').get(packageId)) return fail('学习包不存在')
+    return ok(reviewTags(db, packageId))
   })
 }

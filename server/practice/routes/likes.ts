@@ -4,6 +4,7 @@ import { requireUser } from '../../accounts/auth'
 import { fail, fields, ok } from '../../core/envelope'
 import { wholeNumber } from '../../core/values'
 import { toggleLike } from '../question-talk'
+import { toggleReviewLike } from '../../readers/package-reviews'
 import { toggleContentLike } from '../content-comments'
 
 /** The like toggle of users' comments (/likes/save) or of the server's sample ones. */
@@ -12,8 +13,13 @@ export function likeRoute(isVirtual: boolean) {
     const user = requireUser(req)
     const id = wholeNumber(fields(req).comment_id)
     const db = req.server.ctx.db
-    // Users' comments on questions and on articles share one space of ids.
-    const result = id === undefined ? undefined : (toggleLike(db, user.id, id, isVirtual) ?? (isVirtual ? undefined : toggleContentLike(db, user.id, id)))
+    // Users' comments on questions and on articles share one space of ids; the server's own are a
+    // learning package's reviews or the question samples, whose ids lie apart.
+    const toggle = (commentId: number) =>
+      isVirtual
+        ? (toggleReviewLike(db, user.id, commentId) ?? toggleLike(db, user.id, commentId, true))
+        : (toggleLike(db, user.id, commentId, false) ?? toggleContentLike(db, user.id, commentId))
+    const result = id === undefined ? undefined : toggle(id)
     return result ? ok(result) : fail('评论不存在')
   }
 }

@@ -1,24 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../core/context'
 import { requireUser } from '../../accounts/auth'
-import { fields, ok, pictureOrigin } from '../../core/envelope'
-import { pageOf, positiveInt } from '../../core/values'
+import { fail, fields, ok, origin, pictureOrigin } from '../../core/envelope'
+import { pageOf, positiveInt, wholeNumber } from '../../core/values'
 import { imageUrl } from '../../home/routes/home-values'
+import { packageDetail, type PackageRecordRow } from '../learn-package-pages'
 
-interface PackageRow {
-  id: number
-  title: string
-  desc: string
-  display_image: string
-  original_price: string
-  current_price: string
-  type: string
-  question_count: number
+interface PackageRow extends PackageRecordRow {
   bought: number
 }
 
 export default async function (app: FastifyInstance, ctx: ServerContext) {
-  // The packages of a speciality (and those offered to all); `is_purchased` 2 when bought.
+  // The packages of a speciality (and those offered to all); `is_purchased` 2 when bought, else 0.
   app.get('/learn_package/index', async (req) => {
     const user = requireUser(req)
     const f = fields(req)
@@ -40,7 +33,7 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
         title: r.title,
         desc: r.desc,
         display_image: imageUrl(base, r.display_image),
-        is_purchased: r.bought ? 2 : 1,
+        is_purchased: r.bought ? 2 : 0,
         original_price: r.original_price,
         current_price: r.current_price,
         // the app receives the kind as decimal text
@@ -51,5 +44,13 @@ export default async function (app: FastifyInstance, ctx: ServerContext) {
       last_page: lastPage,
       current_page: page,
     })
+  })
+
+  // One package, whole: what the product page shows and the checkout reads, with the caller's purchases.
+  app.get('/learn_package/detail', async (req) => {
+    const user = requireUser(req)
+    const id = wholeNumber(fields(req).id)
+    const record = id === undefined ? undefined : packageDetail(ctx.db, id, user, { pictures: pictureOrigin(req), files: origin(req) })
+    return record ? ok(record) : fail('学习包不存在')
   })
 }

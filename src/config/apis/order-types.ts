@@ -1,5 +1,5 @@
 // Records of buying: the price sheet, the goods lines of an order, delivery addresses, and the
-// fields of the learning package and exam point records that the checkout reads.
+// fields of the exam point record that the checkout reads (the learning package: package-types.ts).
 import type { NumText } from './types'
 
 /** One subject of a product sold per subject. Counted when selected and not bought. */
@@ -75,27 +75,6 @@ export interface OrderAddress extends Address {
   id?: NumText
   wuliu_company?: string
   wuliu_number?: string
-}
-
-/** What the checkout reads of a learning package (and of its companion's own record). */
-export interface LearnPackage {
-  id?: NumText
-  /** a ProductType, as decimal text */
-  type?: NumText
-  title?: string
-  desc?: string
-  master_image?: string
-  original_price?: NumText
-  current_price?: NumText
-  shop_goods_id?: NumText
-  /** packages of type 1 */
-  order_info?: { image?: string; specialty_str?: string; sub_specialty_str?: string }
-  tj_type?: NumText
-  tj_title?: string
-  tj_desc?: string
-  tj_display_image?: string
-  tj_original_price?: NumText
-  tj_current_price?: NumText
 }
 
 /** What the checkout reads of an exam point. */
